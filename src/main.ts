@@ -1,6 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { appConfig } from './app/core/app.config';
+import { loadSettings } from './app/core/environment';
+import { RootComponent } from './app/core/root/root-component';
 
-bootstrapApplication(App, appConfig)
+loadSettings()
+  .then(() => bootstrapApplication(RootComponent, appConfig))
   .catch((err) => console.error(err));

@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+const [,, url, out, wait] = process.argv;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--disable-sync','--no-first-run'] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+page.on('console', (m) => console.log('console:', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto(url);
+await page.waitForTimeout(Number(wait ?? 1500));
+await page.screenshot({ path: out });
+console.log((await page.locator('body').innerText()).slice(0, 500));
+await browser.close();

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Environment } from '../../core/environment';
+import { AppNav } from '../../core/navigation/app-nav';
+import { Screens, ShowModalParams } from '../../core/navigation/screens';
+import { VelkRequestService } from '../../core/services/velk-request-service';
+
+/** The screen of a patient who is not signed in: register or sign in. */
+@Component({
+  selector: 'page-pre-login',
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './pre-login-page.html',
+  styleUrl: './pre-login-page.scss',
+})
+export class PreLoginPage implements OnInit {
+  private readonly velkRequestService = inject(VelkRequestService);
+  private readonly nav = inject(AppNav);
+
+  /** Passed by the sign-out; not read. */
+  readonly parametros = input<ShowModalParams['parametros']>();
+
+  protected readonly urlFrame = signal('');
+
+  ngOnInit(): void {
+    void this.loadIframe();
+    // The sign-in is the likely next screen: fetch its code while the patient reads.
+    setTimeout(() => void Screens.LoginPage.load().catch(() => undefined), 300);
+  }
+
+  async loadIframe(): Promise<void> {
+    try {
+      const answer = await this.velkRequestService.iframeRegister();
+      this.urlFrame.set(typeof answer === 'string' ? answer : '');
+    } catch {
+      this.urlFrame.set(Environment.velkDefaultPage);
+    }
+  }
+
+  goTo(where: string): void {
+    if (where === 'register') {
+      void this.nav.push(Screens.IframesPage, { url: this.urlFrame(), hasParent: true });
+    } else {
+      void this.nav.setRoot(Screens.LoginPage);
+    }
+  }
+}

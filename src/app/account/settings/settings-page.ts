@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PageHeader } from '../../core/header/page-header';
+import type { ShowModalParams } from '../../core/navigation/screens';
+import { ComingSoon } from '../../core/placeholder/coming-soon';
+
+/** The settings hub. */
+@Component({
+  selector: 'page-settings',
+  imports: [IonContent, PageHeader, ComingSoon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <page-header title="Ajustes" menu="unlessParent" [hasParent]="hasParent()" bell="filled"></page-header>
+    <ion-content><app-coming-soon></app-coming-soon></ion-content>
+  `,
+})
+export class SettingsPage {
+  readonly hasParent = input<boolean | undefined>(false);
+  /** Passed by the main menu; not read. */
+  readonly parametros = input<ShowModalParams['parametros']>();
+}

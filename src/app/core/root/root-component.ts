@@ -1,0 +1,245 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { Constants } from '../constants';
+import { Analytics } from '../device/analytics';
+import { AppShell } from '../device/app-shell';
+import { BackgroundMode } from '../device/background-mode';
+import { AppHeaderColor } from '../device/header-color';
+import { DeviceDiagnostics } from '../device/media-permissions';
+import { DevicePlatform } from '../device/platform';
+import { RingTone } from '../device/ring-tone';
+import { Splash } from '../device/splash';
+import { AppStatusBar } from '../device/status-bar';
+import { AppStorage } from '../device/storage';
+import type { NavAnimationOptions, Prospecto } from '../models';
+import { AppNav } from '../navigation/app-nav';
+import { Screens } from '../navigation/screens';
+import { Globals } from '../state/globals';
+import { parseStoredUser } from '../state/stored-user';
+import { CALL_SCREEN_RELAY } from './call-relay';
+import { mainPages } from './main-pages';
+
+export const BRAND_COLOR = '#08c9e6';
+
+/** Holds the one navigation stack and starts the app. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ion-nav #nav [swipeGesture]="false"></ion-nav></ion-app>`,
+})
+export class RootComponent implements OnInit, OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly globals = inject(Globals);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(AppStorage);
+  private readonly nav = inject(AppNav);
+  private readonly device = inject(DevicePlatform);
+  private readonly appShell = inject(AppShell);
+  private readonly splashScreen = inject(Splash);
+  private readonly statusBar = inject(AppStatusBar);
+  private readonly headerColor = inject(AppHeaderColor);
+  private readonly ga = inject(Analytics);
+  private readonly diagnostic = inject(DeviceDiagnostics);
+  private readonly nativeAudio = inject(RingTone);
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly injector = inject(Injector);
+  private readonly loadRelay = inject(CALL_SCREEN_RELAY);
+  private readonly navRef = viewChild.required('nav', { read: ElementRef });
+
+  alive = false;
+  isOpen = false;
+  private opening = false;
+
+  constructor() {
+    this.translate.setFallbackLang('es');
+  }
+
+  ngOnInit(): void {
+    this.alive = true;
+    this.nav.attach(this.navRef().nativeElement as HTMLIonNavElement);
+    void this.startUp();
+  }
+
+  ngOnDestroy(): void {
+    this.alive = false;
+  }
+
+  private async startUp(): Promise<void> {
+    // Without a chosen country nothing stored can be trusted: start clean.
+    try {
+      const pais = await this.storage.get('selectedPais');
+      if (pais === null || !parses(pais)) await this.storage.clear();
+    } catch (err) {
+      console.warn('root: storage', err);
+    }
+    await this.platform.ready();
+    await this.menu.enable(false).catch(() => undefined);
+    await this.pages();
+    this.whatIsThisPlatform();
+    await this.deviceSetUp();
+  }
+
+  async pages(): Promise<void> {
+    this.globals.setPages(mainPages());
+    let user: Prospecto | null = null;
+    let token: string | null = null;
+    try {
+      user = parseStoredUser(await this.storage.get('user'));
+      token = await this.storage.get('token');
+    } catch (err) {
+      console.warn('root: storage', err);
+    }
+    if (user) {
+      this.globals.setUserLogged(user);
+      this.globals.updateUserLogged();
+    }
+    if (token !== null && user) {
+      this.globals.setUserLogged(user);
+      this.globals.loadNotifications();
+      await this.nav.setRoot(Screens.MenuPage, { parametros: { showModal: false } }, { animated: false });
+    } else {
+      await this.nav.setRoot(Screens.PreLoginPage, undefined, { animated: false });
+    }
+  }
+
+  whatIsThisPlatform(): void {
+    const forward = Constants.ANIMATION_DIRECTION_FORWARD;
+    const back = Constants.ANIMATION_DIRECTION_BACK;
+    const options: NavAnimationOptions = this.device.isIos()
+      ? { push: { direction: back }, pop: { direction: forward } }
+      : { push: { direction: forward }, pop: { direction: back } };
+    this.globals.setOptionsMenuNavController(options);
+  }
+
+  /** Each step stands alone: one failing facility does not skip the others. */
+  private async deviceSetUp(): Promise<void> {
+    const step = async (name: string, work: () => Promise<unknown>) => {
+      try {
+        await work();
+      } catch (err) {
+        console.warn('root: ' + name, err);
+      }
+    };
+    if (this.device.isIos()) await step('backgroundMode', () => this.backgroundMode.enable());
+    if (!this.device.isDevice()) return;
+    await step('backButton', () => this.appShell.onBackButton(() => void this.onBackButton()));
+    await step('splash', () => this.splashScreen.hide());
+    await step('statusBar', () => this.statusBar.paint(BRAND_COLOR));
+    await step('headerColor', () => this.headerColor.tint(BRAND_COLOR));
+    await step('analytics', () => this.initializeAnalytics());
+    await step('permissions', () => this.answerPermissions());
+    await step('audio', () => this.loadAudios());
+    await step('callRelay', async () => {
+      const relay = await this.loadRelay(this.injector);
+      await relay?.install(() => this.alive);
+    });
+  }
+
+  async initializeAnalytics(): Promise<void> {
+    try {
+      await this.ga.start(Constants.GOOGLE_ANALYTICS_TRACKER_ID);
+      await this.ga.trackView('test');
+    } catch {
+      // analytics never stops the app
+    }
+  }
+
+  async answerPermissions(): Promise<void> {
+    let camera: string | boolean;
+    try {
+      if (await this.diagnostic.isCameraAvailable()) {
+        camera = true;
+      } else {
+        let authorized: boolean;
+        try {
+          authorized = await this.diagnostic.isCameraAuthorized();
+        } catch (err) {
+          console.error('camara: error en la verificacion de permisos', err);
+          return;
+        }
+        if (authorized) {
+          camera = true;
+        } else {
+          try {
+            camera = await this.diagnostic.requestCameraAuthorization();
+          } catch (err) {
+            console.error('camara: error en la peticion de permisos', err);
+            return;
+          }
+        }
+      }
+    } catch (err) {
+      console.error('camara: error en la verificacion de disponibilidad', err);
+      return;
+    }
+    if (camera === false || camera === '' || camera === null || camera === undefined) return;
+    let microphone: boolean;
+    try {
+      microphone = await this.diagnostic.isMicrophoneAuthorized();
+    } catch (err) {
+      console.error('microfono: error en la verificacion de permisos', err);
+      return;
+    }
+    if (microphone) return;
+    try {
+      await this.diagnostic.requestMicrophoneAuthorization();
+    } catch (err) {
+      console.error('microfono: error en la peticion de permisos', err);
+    }
+  }
+
+  async loadAudios(): Promise<void> {
+    const path = this.device.isIos() ? Constants.PATH_TONE_CALL_IOS : Constants.PATH_TONE_CALL_ANDROID;
+    await this.nativeAudio.preload(Constants.ID_TONE_CALL, path).catch(() => undefined);
+  }
+
+  /** A back press never pops: it asks before leaving the app. */
+  async onBackButton(): Promise<void> {
+    if (this.isOpen || this.opening) return;
+    this.opening = true;
+    try {
+      const dialog = await this.nav.modal<{ status?: boolean }>(
+        Screens.ConfirmModal,
+        {
+          titulo: 'INFORMACIÓN.',
+          texto: '¿Esta seguro que quiere salir de la aplicación?',
+          tipo: 'alert',
+        },
+        { animated: false },
+      );
+      this.isOpen = true;
+      this.opening = false;
+      const result = await dialog.result;
+      if (result?.status === true) await this.appShell.exit();
+    } catch (err) {
+      console.warn('root: backButton', err);
+    } finally {
+      this.isOpen = false;
+      this.opening = false;
+    }
+  }
+}
+
+function parses(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,46 @@
+import { Environment } from './environment';
+
+/**
+ * An address that may reach a frame, the browser, a download or a link: absolute
+ * http(s) only, else the fallback page.
+ */
+export function safeUrl(address: unknown, fallback: string = Environment.velkDefaultPage): string {
+  const checked = httpUrl(address);
+  if (checked) return checked;
+  return httpUrl(fallback) ?? 'about:blank';
+}
+
+function httpUrl(address: unknown): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null;
+  try {
+    const url = new URL(address.trim());
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (url.username || url.password) return null;
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+
+/** A bare host name with an optional port: nothing that could add a path, user or scheme. */
+export function isSafeHost(host: unknown): host is string {
+  if (typeof host !== 'string' || host.length > 255 || !HOST.test(host)) return false;
+  const port = host.split(':')[1];
+  return port === undefined || Number(port) <= 65535;
+}
+
+/**
+ * The gateway address "wss://" + host, optional port and path, or null when the
+ * server-given value holds anything else (a scheme, a user, a query, a fragment).
+ */
+export function gatewayUrl(gwUrl: unknown): string | null {
+  if (typeof gwUrl !== 'string' || gwUrl === '') return null;
+  const slash = gwUrl.indexOf('/');
+  const host = slash === -1 ? gwUrl : gwUrl.slice(0, slash);
+  const path = slash === -1 ? '' : gwUrl.slice(slash);
+  if (!isSafeHost(host)) return null;
+  if (!/^(?:\/[A-Za-z0-9._~!$&'()*+,;=:@%-]*)*$/.test(path)) return null;
+  return 'wss://' + host + path;
+}

@@ -1,0 +1,130 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Environment } from '../environment';
+import { failureMessage } from '../http/request-failure';
+import { AppStorage } from '../device/storage';
+import { CustomProvider } from '../feedback/custom-provider';
+import type {
+  Agenda,
+  DynamicContentEntry,
+  MenuPageEntry,
+  NavAnimationOptions,
+  Pais,
+  Prospecto,
+} from '../models';
+import { AgendaProvider } from '../services/agenda-provider';
+import { PaisesProvider } from '../services/paises-provider';
+import { ProspectoProvider } from '../services/prospecto-provider';
+
+export const GENERIC_FAILURE = 'Lo sentimos, algo salio mal ';
+
+/** What the running app knows of the signed-in patient between screens. */
+@Injectable({ providedIn: 'root' })
+export class Globals {
+  private readonly agendaService = inject(AgendaProvider);
+  private readonly prospectoProvider = inject(ProspectoProvider);
+  private readonly paisesService = inject(PaisesProvider);
+  private readonly customPrvd = inject(CustomProvider);
+  private readonly storage = inject(AppStorage);
+
+  private readonly userLogged = signal<Prospecto | null>(null);
+  private readonly notitifications = signal<Agenda[]>([]);
+  private readonly pages = signal<MenuPageEntry[] | null>(null);
+  private readonly selectedPais = signal<Pais | null>(null);
+  private readonly optionsMenuNavController = signal<NavAnimationOptions | null>(null);
+  // Counts the loads, so a sign-out drops the answers of loads it overtook.
+  private generation = 0;
+
+  getUserLogged(): Prospecto | null {
+    return this.userLogged();
+  }
+  setUserLogged(user: Prospecto | null): void {
+    this.userLogged.set(user);
+  }
+  getNotitifications(): Agenda[] {
+    return this.notitifications();
+  }
+  setNotitifications(list: Agenda[]): void {
+    this.notitifications.set(list);
+  }
+  getPages(): MenuPageEntry[] | null {
+    return this.pages();
+  }
+  setPages(pages: MenuPageEntry[]): void {
+    this.pages.set(pages);
+  }
+  getSelectedPais(): Pais | null {
+    return this.selectedPais();
+  }
+  setSelectedPais(pais: Pais | null): void {
+    this.selectedPais.set(pais);
+  }
+  getOptionsMenuNavController(): NavAnimationOptions | null {
+    return this.optionsMenuNavController();
+  }
+  setOptionsMenuNavController(options: NavAnimationOptions): void {
+    this.optionsMenuNavController.set(options);
+  }
+
+  /** Reloads the upcoming agenda items in the background. */
+  loadNotifications(): void {
+    const generation = this.generation;
+    void (async () => {
+      try {
+        const user = this.getUserLogged();
+        if (!user) throw new Error('no hay usuario');
+        const answer = await this.agendaService.findNextByPros({
+          usuaId: String(user.prosId),
+          fechaInicial: Date.now(),
+        });
+        if (generation !== this.generation) return;
+        this.notitifications.set(Array.isArray(answer) ? answer : []);
+      } catch (err) {
+        if (generation !== this.generation) return;
+        void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+      }
+    })();
+  }
+
+  /** Re-reads the logged user from the REST server and stores it. */
+  updateUserLogged(): void {
+    const user = this.getUserLogged();
+    if (!user) return;
+    const generation = this.generation;
+    void (async () => {
+      try {
+        const answer = await this.prospectoProvider.buscarId(Environment.remote.schema, user.prosId);
+        if (generation !== this.generation) return;
+        if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+          throw new Error('respuesta vacía');
+        }
+        this.userLogged.set(answer);
+        await this.storage.set('user', JSON.stringify(answer));
+      } catch (err) {
+        if (generation !== this.generation) return;
+        void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+      }
+    })();
+  }
+
+  /** The core server's layout of a screen; user and plan go along only when both are known. */
+  loadMenuContent(
+    phase: string,
+    appId: string,
+    pais: Pick<Pais, 'Country' | 'CountryId'>,
+    planId?: string | null,
+    userId?: string | null,
+  ): Promise<DynamicContentEntry[]> {
+    if (planId && userId) {
+      return this.paisesService.getDynamicAppContent(phase, appId, pais, planId, userId);
+    }
+    return this.paisesService.getDynamicAppContent(phase, appId, pais);
+  }
+
+  /** Forgets the signed-in patient, so the next one never sees the previous one's data. */
+  clear(): void {
+    this.generation++;
+    this.userLogged.set(null);
+    this.notitifications.set([]);
+    this.selectedPais.set(null);
+  }
+}

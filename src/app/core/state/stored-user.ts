@@ -1,0 +1,15 @@
+import type { Prospecto } from '../models';
+
+/** A stored or received user counts only when it parses to a record with an id. */
+export function parseStoredUser(text: string | null | undefined): Prospecto | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value && typeof value === 'object' && !Array.isArray(value) && 'prosId' in value) {
+      return value as Prospecto;
+    }
+  } catch {
+    // unreadable: treated as absent
+  }
+  return null;
+}
