@@ -1,11 +1,46 @@
-import { HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import {
+  HttpEvent,
+  HttpHandlerFn,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { inject } from '@angular/core';
-import { catchError, from, switchMap, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, from, switchMap, throwError } from 'rxjs';
 import { AppStorage } from '../device/storage';
 import { BEARER_FOR_CHECKED_HOST, isKnownOrigin } from './known-origins';
 import { toRequestFailure } from './request-failure';
 
 export const REQUEST_TIMEOUT_MS = 30000;
+
+/**
+ * Fails the request when its answer has not arrived in time. The clock stops at the
+ * answer itself: the "sent" and progress events that come first do not count.
+ */
+export function answerWithin<T>(ms: number) {
+  return (source: Observable<HttpEvent<T>>): Observable<HttpEvent<T>> =>
+    new Observable<HttpEvent<T>>((subscriber) => {
+      const timer = setTimeout(() => subscriber.error(new TimeoutError()), ms);
+      const inner = source.subscribe({
+        next: (event) => {
+          if (event instanceof HttpResponse) clearTimeout(timer);
+          subscriber.next(event);
+        },
+        error: (err: unknown) => {
+          clearTimeout(timer);
+          subscriber.error(err);
+        },
+        complete: () => {
+          clearTimeout(timer);
+          subscriber.complete();
+        },
+      });
+      return () => {
+        clearTimeout(timer);
+        inner.unsubscribe();
+      };
+    });
+}
 
 /**
  * Adds the stored bearer token (read when each request leaves, so a sign-in or a
@@ -23,7 +58,7 @@ export const authInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, ne
           : req;
       return next(outgoing);
     }),
-    timeout({ first: REQUEST_TIMEOUT_MS }),
+    answerWithin(REQUEST_TIMEOUT_MS),
     catchError((raised: unknown) => throwError(() => toRequestFailure(raised))),
   );
 };

@@ -13,7 +13,8 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
     typeof value === 'object' &&
     value !== null &&
     typeof (value as RequestFailure).message === 'string' &&
-    !(value instanceof Error)
+    !(value instanceof Error) &&
+    !(value instanceof HttpErrorResponse)
   );
 }
 

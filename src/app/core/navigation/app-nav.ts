@@ -32,7 +32,7 @@ export function inputsFor(component: Type<unknown>, params: NavParams | undefine
 export class AppNav {
   private readonly controllers = inject(LazyControllers);
   private rootNav: HTMLIonNavElement | null = null;
-  private readonly waiting: Array<(nav: HTMLIonNavElement) => void> = [];
+  private readonly waiting: ((nav: HTMLIonNavElement) => void)[] = [];
 
   /** Called once by the root component with its navigation stack. */
   attach(nav: HTMLIonNavElement): void {

@@ -1,0 +1,56 @@
+import { gatewayUrl, isSafeHost, safeUrl } from './safe-url';
+
+describe('safeUrl', () => {
+  const fallback = 'https://example.org/default.html';
+  it.each([
+    ['https://pages.example.org/terms?c=CO', 'https://pages.example.org/terms?c=CO'],
+    ['http://127.0.0.1:8443/pages/a.html', 'http://127.0.0.1:8443/pages/a.html'],
+    ['javascript:alert(1)', fallback],
+    ['data:text/html,<b>x</b>', fallback],
+    ['file:///etc/passwd', fallback],
+    ['https://user:secret@example.org/', fallback],
+    ['not a url', fallback],
+    ['', fallback],
+    [undefined, fallback],
+    [42, fallback],
+  ])('%s -> %s', (address, expected) => {
+    expect(safeUrl(address, fallback)).toBe(expected);
+  });
+
+  it('gives a blank page when even the fallback is not an address', () => {
+    expect(safeUrl('javascript:x', 'javascript:y')).toBe('about:blank');
+  });
+});
+
+describe('isSafeHost', () => {
+  it.each([
+    ['api.example.org', true],
+    ['127.0.0.1:8443', true],
+    ['gw-1.example.org:443', true],
+    ['example.org/path', false],
+    ['user@example.org', false],
+    ['https://example.org', false],
+    ['example.org:99999', false],
+    ['evil.org#@good.org', false],
+    ['', false],
+    [null, false],
+  ])('%s -> %s', (host, expected) => {
+    expect(isSafeHost(host)).toBe(expected);
+  });
+});
+
+describe('gatewayUrl', () => {
+  it.each([
+    ['127.0.0.1:8443/gw', 'wss://127.0.0.1:8443/gw'],
+    ['gw.example.org/cti/socket', 'wss://gw.example.org/cti/socket'],
+    ['gw.example.org', 'wss://gw.example.org'],
+    ['wss://gw.example.org/x', null],
+    ['gw.example.org/x?token=1', null],
+    ['gw.example.org/x#frag', null],
+    ['me@gw.example.org/x', null],
+    ['', null],
+    [undefined, null],
+  ])('%s -> %s', (gwUrl, expected) => {
+    expect(gatewayUrl(gwUrl)).toBe(expected);
+  });
+});

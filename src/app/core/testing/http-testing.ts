@@ -1,0 +1,35 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { resetSettingsForTests } from '../environment';
+import { authInterceptor } from '../http/auth-interceptor';
+
+export const API = 'https://api.test/quorix-common-ws/api';
+export const CORE = 'https://core.test/api';
+
+/** A TestBed with the real interceptor, the testing backend and known settings. */
+export function setUpHttp(extraProviders: unknown[] = []): HttpTestingController {
+  resetSettingsForTests({
+    apiUrl: API,
+    velkCoreUrl: CORE,
+    pageUrl: 'https://pages.test',
+    velkDefaultPage: 'https://pages.test/default.html',
+    schema: 'korvina',
+  });
+  localStorage.clear();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(withInterceptors([authInterceptor])),
+      provideHttpClientTesting(),
+      ...(extraProviders as []),
+    ],
+  });
+  return TestBed.inject(HttpTestingController);
+}
+
+/** The interceptor reads the token asynchronously: let it reach the backend. */
+export async function flushMicrotasks(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
