@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { StandInControl } from './control';
+
+export const HOLDER = {
+  country: 'Colombia',
+  mobile: '3001234567',
+  password: 'demo123',
+  email: 'ana@example.com',
+  prosId: 1001,
+  fullName: 'Ana María Pérez Gómez',
+};
+
+/** The native input inside the Ionic input with this placeholder. */
+export function field(page: Page, placeholder: string) {
+  return page.locator(`input[placeholder="${placeholder}"]`);
+}
+
+/** The toast with exactly this message is shown. */
+export async function expectToast(page: Page, message: string): Promise<void> {
+  await expect(
+    page.locator('ion-toast .toast-message').filter({ hasText: message }).first(),
+  ).toBeVisible();
+  const texts = await page.locator('ion-toast .toast-message').allTextContents();
+  expect(texts.map((t) => t.trim())).toContain(message);
+}
+
+/** Chooses an option of an ion-select shown as an alert. */
+export async function chooseInSelect(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(select).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Signs in through the screens, korvina edition. */
+export async function signInThroughUi(
+  page: Page,
+  who: { country: string; mobile: string; password: string } = HOLDER,
+): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await chooseInSelect(page, 'page-login ion-select', who.country);
+  await field(page, 'Celular').fill(who.mobile);
+  await field(page, 'Contraseña').fill(who.password);
+  await page.locator('page-login ion-checkbox').click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.locator('page-menu')).toBeVisible();
+}
+
+/** Opens the app with a sign-in already stored, as a restart would find it. */
+export async function openSignedIn(
+  page: Page,
+  control: StandInControl,
+  who: { mobile: string; password: string; countryCode?: string } = HOLDER,
+): Promise<void> {
+  const { token, user } = await control.signInOverRest((who.countryCode ?? '57') + who.mobile, who.password);
+  const pais = { Country: 'Colombia', CountryId: 1, CountryCode: '57' };
+  await page.addInitScript(
+    ([t, u, p]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.user', u);
+      localStorage.setItem('CapacitorStorage.selectedPais', p);
+    },
+    [token, user, JSON.stringify(pais)] as const,
+  );
+  await page.goto('/');
+  await expect(page.locator('page-menu')).toBeVisible();
+}
+
+/** The keys the app keeps in the browser's storage. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('CapacitorStorage.'))
+      .map((k) => k.slice('CapacitorStorage.'.length))
+      .sort(),
+  );
+}

@@ -1,0 +1,68 @@
+import { test as base, expect, request as playwrightRequest } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { startStandIn } from '../../stand-in/server';
+import { StandInControl } from './control';
+
+export { expect };
+
+interface WorkerFixtures {
+  standIn: { origin: string; port: number };
+  control: StandInControl;
+}
+
+interface TestFixtures {
+  /** Fails the test when the page throws or logs an unhandled error. */
+  pageErrors: string[];
+}
+
+const LOOPBACK = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?(?:\/|$)/;
+
+/** Every request and socket to an address that is not loopback is aborted. */
+async function keepOnMachine(page: Page): Promise<void> {
+  await page.context().route(
+    (url) => !LOOPBACK.test(url.href) && !url.href.startsWith('data:') && !url.href.startsWith('blob:'),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await page.context().routeWebSocket(
+    (url) => !LOOPBACK.test(url.href),
+    (ws) => ws.close({ code: 1008, reason: 'blocked' }),
+  );
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startStandIn({ port: 0, quiet: true });
+      await use({ origin: server.origin, port: server.port });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  control: [
+    async ({ standIn }, use) => {
+      const api: APIRequestContext = await playwrightRequest.newContext({
+        baseURL: standIn.origin,
+        ignoreHTTPSErrors: true,
+      });
+      await use(new StandInControl(api));
+      await api.dispose();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.origin + '/'),
+  page: async ({ page, control }, use) => {
+    await control.reset();
+    await keepOnMachine(page);
+    await use(page);
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

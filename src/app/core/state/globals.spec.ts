@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { CustomProvider } from '../feedback/custom-provider';
+import { API, flushMicrotasks, setUpHttp } from '../testing/http-testing';
+import { GENERIC_FAILURE, Globals } from './globals';
+
+describe('Globals loaders', () => {
+  let http: HttpTestingController;
+  let globals: Globals;
+  let toasts: string[];
+
+  beforeEach(() => {
+    toasts = [];
+    http = setUpHttp([
+      { provide: CustomProvider, useValue: { showToast: async (m: string) => void toasts.push(m) } },
+    ]);
+    globals = TestBed.inject(Globals);
+  });
+  afterEach(() => http.verify());
+
+  it('loadNotifications sends the id as text and the time as a number, and replaces the list', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    globals.setUserLogged({ prosId: 123 });
+    globals.loadNotifications();
+    await flushMicrotasks();
+    const req = http.expectOne(API + '/agenda/findNextByPros');
+    expect(req.request.body).toEqual({ usuaId: '123', fechaInicial: 1700000000000 });
+    req.flush([{ agenId: 1 }, { agenId: 2 }]);
+    await flushMicrotasks();
+    expect(globals.getNotitifications().length).toBe(2);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['an object', { items: [] }],
+  ])('loadNotifications treats %s as an empty list', async (_n, body) => {
+    globals.setUserLogged({ prosId: 1 });
+    globals.setNotitifications([{ agenId: 9 }]);
+    globals.loadNotifications();
+    await flushMicrotasks();
+    http.expectOne(API + '/agenda/findNextByPros').flush(body);
+    await flushMicrotasks();
+    expect(globals.getNotitifications()).toEqual([]);
+  });
+
+  it('a failed reload keeps the list and shows the generic toast', async () => {
+    globals.setUserLogged({ prosId: 1 });
+    globals.setNotitifications([{ agenId: 9 }]);
+    globals.loadNotifications();
+    await flushMicrotasks();
+    http.expectOne(API + '/agenda/findNextByPros').flush('x', { status: 500, statusText: 'x' });
+    await flushMicrotasks(10);
+    expect(globals.getNotitifications()).toEqual([{ agenId: 9 }]);
+    expect(toasts).toEqual([GENERIC_FAILURE + 'error del servidor (500)']);
+  });
+
+  it('without a user no request leaves and the toast says so', async () => {
+    globals.loadNotifications();
+    await flushMicrotasks();
+    http.expectNone(API + '/agenda/findNextByPros');
+    expect(toasts[0]).toMatch(/^Lo sentimos, algo salio mal /);
+  });
+
+  it('updateUserLogged replaces and stores the user; a failure keeps both', async () => {
+    globals.setUserLogged({ prosId: 7, prosNombres: 'old' });
+    localStorage.setItem('CapacitorStorage.user', '{"prosId":7,"prosNombres":"old"}');
+    globals.updateUserLogged();
+    await flushMicrotasks();
+    http.expectOne(API + '/prospecto/buscar_id/korvina/7').flush({ prosId: 7, prosNombres: 'new' });
+    await flushMicrotasks();
+    expect(globals.getUserLogged()?.prosNombres).toBe('new');
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.user')!).prosNombres).toBe('new');
+
+    globals.updateUserLogged();
+    await flushMicrotasks();
+    http.expectOne(API + '/prospecto/buscar_id/korvina/7').flush('x', { status: 401, statusText: 'x' });
+    await flushMicrotasks(10);
+    expect(globals.getUserLogged()?.prosNombres).toBe('new');
+    expect(toasts).toEqual([GENERIC_FAILURE + 'error del servidor (401)']);
+  });
+
+  it('updateUserLogged does nothing without a user', async () => {
+    globals.updateUserLogged();
+    await flushMicrotasks();
+    http.expectNone(() => true);
+  });
+
+  it('clear() drops what a load started before it brings back', async () => {
+    globals.setUserLogged({ prosId: 1 });
+    globals.loadNotifications();
+    await flushMicrotasks();
+    globals.clear();
+    http.expectOne(API + '/agenda/findNextByPros').flush([{ agenId: 1 }]);
+    await flushMicrotasks();
+    expect(globals.getNotitifications()).toEqual([]);
+    expect(globals.getUserLogged()).toBeNull();
+  });
+});
