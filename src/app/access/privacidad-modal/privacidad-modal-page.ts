@@ -1,8 +1,68 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Environment } from '../../core/environment';
+import { failureMessage } from '../../core/http/request-failure';
+import type { Pais } from '../../core/models';
+import { AppNav } from '../../core/navigation/app-nav';
+import { safeUrl } from '../../core/safe-url';
+import { PaisesProvider } from '../../core/services/paises-provider';
 
+/** The terms page of a country, in a frame; it records nothing and returns nothing. */
 @Component({
   selector: 'privacidad-modal-page',
+  imports: [IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './privacidad-modal-page.html',
+  styleUrl: './privacidad-modal-page.scss',
 })
-export class PrivacidadModalPage {}
+export class PrivacidadModalPage implements OnInit {
+  private readonly paisesProviders = inject(PaisesProvider);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly nav = inject(AppNav);
+
+  readonly selectedPais = input<Pais | null | undefined>(undefined);
+
+  readonly appId = Environment.remote.appId;
+  private readonly urlFrame = signal(Environment.velkDefaultPage);
+  // Only an http(s) address reaches the frame; anything else shows the fallback page.
+  private readonly frame = computed<SafeResourceUrl>(() =>
+    this.sanitizer.bypassSecurityTrustResourceUrl(safeUrl(this.urlFrame())),
+  );
+
+  ngOnInit(): void {
+    void this.changeCountry(this.selectedPais());
+  }
+
+  async changeCountry(pais: Pais | null | undefined): Promise<void> {
+    try {
+      // Without a country the request goes without the country headers.
+      const address = await this.paisesProviders.getTermsAndConditions(
+        this.appId,
+        pais ? { ...pais } : undefined,
+      );
+      if (typeof address === 'string' && address.trim() !== '') this.urlFrame.set(address);
+    } catch (failure) {
+      // Not reported: the frame keeps the fallback page.
+      console.warn('privacidadModal: getTermsAndConditions', failureMessage(failure));
+    }
+  }
+
+  getUrlFrame(): SafeResourceUrl {
+    return this.frame();
+  }
+
+  goBack(): void {
+    void this.nav.dismiss();
+  }
+}

@@ -1,8 +1,129 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { map } from 'rxjs';
+import { Constants } from '../../core/constants';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { AppNav } from '../../core/navigation/app-nav';
+import { ProspectoProvider } from '../../core/services/prospecto-provider';
+import {
+  CHECK_INBOX,
+  NO_ACCOUNT,
+  RESET_FAILED,
+  foundProsId,
+  isServerOk,
+  recoveryLookupBody,
+} from '../reset-password/recovery';
 
+/** The full-screen form of the password recovery. */
 @Component({
   selector: 'page-remind-password',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './remind-password-page.html',
+  styleUrl: './remind-password-page.scss',
 })
-export class RemindPasswordPage {}
+export class RemindPasswordPage {
+  private readonly prospectoProvider = inject(ProspectoProvider);
+  private readonly customPrvd = inject(CustomProvider);
+  private readonly nav = inject(AppNav);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  readonly hasParent = input<boolean | undefined>(false);
+
+  readonly remindPasswordForm = new FormGroup({
+    prosEmail: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    esquema: new FormControl<string>(Constants.esquema, {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+  });
+
+  protected readonly invalid = toSignal(
+    this.remindPasswordForm.statusChanges.pipe(map(() => this.remindPasswordForm.invalid)),
+    { initialValue: this.remindPasswordForm.invalid },
+  );
+
+  async send(): Promise<void> {
+    if (this.remindPasswordForm.invalid) return;
+    const { prosEmail, esquema } = this.remindPasswordForm.getRawValue();
+    const body = { ...recoveryLookupBody(prosEmail), esquema };
+    let prosId: number | string | null;
+    try {
+      prosId = foundProsId(await this.prospectoProvider.buscarPorEmail(body));
+    } catch (failure) {
+      console.error('prospectoProvider.buscarPorEmail', failure);
+      await this.noAccount();
+      return;
+    }
+    if (prosId === null) {
+      console.error('prospectoProvider.buscarPorEmail', 'sin cuenta');
+      await this.noAccount();
+      return;
+    }
+    const reset = this.reestablecerContrasenia(prosId);
+    console.log('finalizo peticion de busqueda por email');
+    await reset;
+  }
+
+  private async noAccount(): Promise<void> {
+    this.remindPasswordForm.controls.prosEmail.setValue('');
+    await this.customPrvd.showToast(NO_ACCOUNT);
+  }
+
+  async reestablecerContrasenia(prosId: number | string): Promise<void> {
+    try {
+      const answer = await this.prospectoProvider.tokenRestablecerContrasenia(
+        Constants.schema,
+        prosId,
+      );
+      // A JSON answer is not the server's confirmation: nothing to tell the patient.
+      console.log('prospectoProvider.tokenRestablecerContrasenia > response', answer);
+      console.log('finalizo reestablecimiento de contraseña');
+    } catch (failure) {
+      if (isServerOk(failure)) {
+        this.remindPasswordForm.controls.prosEmail.setValue('');
+        await this.customPrvd.showToast(CHECK_INBOX);
+        await this.nav.pop(this.host.nativeElement).catch((err: unknown) => {
+          console.error('remindPassword: pop', err);
+        });
+        return;
+      }
+      console.error('prospectoProvider.tokenRestablecerContrasenia', failure);
+      await this.customPrvd.showToast(RESET_FAILED);
+    }
+  }
+
+  protected back(): void {
+    void this.nav.pop(this.host.nativeElement).catch((err: unknown) => {
+      console.error('remindPassword: pop', err);
+    });
+  }
+}

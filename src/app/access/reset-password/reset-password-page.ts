@@ -1,8 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { map } from 'rxjs';
+import { Constants } from '../../core/constants';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { AppNav } from '../../core/navigation/app-nav';
+import { ProspectoProvider } from '../../core/services/prospecto-provider';
+import {
+  CHECK_INBOX,
+  NO_ACCOUNT,
+  RESET_FAILED,
+  foundProsId,
+  isServerOk,
+  recoveryLookupBody,
+} from './recovery';
 
+/** The dialog that asks the server to mail a password-reset message. */
 @Component({
   selector: 'reset-password-page',
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './reset-password-page.html',
+  styleUrl: './reset-password-page.scss',
 })
-export class ResetPasswordPage {}
+export class ResetPasswordPage {
+  private readonly prospectoProvider = inject(ProspectoProvider);
+  private readonly customPrvd = inject(CustomProvider);
+  private readonly nav = inject(AppNav);
+
+  readonly changePasswordForm = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+  });
+
+  protected readonly invalid = toSignal(
+    this.changePasswordForm.statusChanges.pipe(map(() => this.changePasswordForm.invalid)),
+    { initialValue: this.changePasswordForm.invalid },
+  );
+
+  async sendEmail(): Promise<void> {
+    if (this.changePasswordForm.invalid) return;
+    const body = recoveryLookupBody(this.changePasswordForm.controls.email.value);
+    let prosId: number | string | null;
+    try {
+      prosId = foundProsId(await this.prospectoProvider.buscarPorEmail(body));
+    } catch (failure) {
+      console.error('prospectoProvider.buscarPorEmail', failure);
+      await this.customPrvd.showToast(NO_ACCOUNT);
+      return;
+    }
+    if (prosId === null) {
+      console.error('prospectoProvider.buscarPorEmail', 'sin cuenta');
+      await this.customPrvd.showToast(NO_ACCOUNT);
+      return;
+    }
+    const reset = this.reestablecerContrasenia(prosId);
+    console.log('finalizo petición de busqueda por email');
+    await reset;
+  }
+
+  async reestablecerContrasenia(prosId: number | string): Promise<void> {
+    try {
+      const answer = await this.prospectoProvider.tokenRestablecerContrasenia(
+        Constants.schema,
+        prosId,
+      );
+      // A JSON answer is not the server's confirmation: nothing to tell the patient.
+      console.log('prospectoProvider.tokenRestablecerContrasenia > response', answer);
+      console.log('finalizo reestablecimiento de contraseña');
+    } catch (failure) {
+      if (isServerOk(failure)) {
+        await this.customPrvd.showToast(CHECK_INBOX);
+        return;
+      }
+      console.error('prospectoProvider.tokenRestablecerContrasenia', failure);
+      await this.customPrvd.showToast(RESET_FAILED);
+    }
+  }
+
+  goBack(): void {
+    void this.nav.dismiss();
+  }
+}

@@ -1,0 +1,28 @@
+import { Constants } from '../../core/constants';
+import { isRequestFailure } from '../../core/http/request-failure';
+
+export const NO_ACCOUNT = 'No se encontró cuenta registrada con este correo.';
+export const CHECK_INBOX = 'Revisa tu bandeja de entrada';
+export const RESET_FAILED = 'Error al recuperar contraseña, por favor contacte a soporte.';
+
+/**
+ * The server answers some successful requests with status 200 and a body that is not
+ * JSON; the client delivers that as a failure carrying exactly that status.
+ */
+export function isServerOk(failure: unknown): boolean {
+  return isRequestFailure(failure) && failure.status === Constants.STATUS_SERVER_OK;
+}
+
+/** The id of the account the e-mail lookup found, or null for an empty or odd answer. */
+export function foundProsId(answer: unknown): number | string | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const id = (answer as { prosId?: unknown }).prosId;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return null;
+}
+
+/** The lookup of the password recovery: the address and the second tenant schema only. */
+export function recoveryLookupBody(prosEmail: string): { prosEmail: string; esquema: string } {
+  return { prosEmail, esquema: Constants.esquema };
+}

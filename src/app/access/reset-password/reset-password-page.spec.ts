@@ -1,0 +1,159 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { resetSettingsForTests } from '../../core/environment';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { registerIcons } from '../../core/icons';
+import { AppNav } from '../../core/navigation/app-nav';
+import { ProspectoProvider } from '../../core/services/prospecto-provider';
+import { CHECK_INBOX, NO_ACCOUNT, RESET_FAILED, foundProsId } from './recovery';
+import { ResetPasswordPage } from './reset-password-page';
+
+/** Every way a server can say "no account with this address". */
+const NO_ACCOUNT_ANSWERS: [string, 'resolve' | 'reject', unknown][] = [
+  ['an error status', 'reject', { status: 404, message: 'error del servidor (404)' }],
+  ['status 200 with a body that is not JSON', 'reject', { status: 200, message: 'x' }],
+  ['a time-out', 'reject', { message: 'el servidor tardó demasiado en responder' }],
+  ['an empty body', 'resolve', null],
+  ['false', 'resolve', false],
+  ['a record without id', 'resolve', { prosCorreo: 'ana@example.org' }],
+];
+
+describe('foundProsId', () => {
+  it.each([
+    [{ prosId: 7 }, 7],
+    [{ prosId: '7' }, '7'],
+    [{ prosId: '' }, null],
+    [{ prosId: Number.NaN }, null],
+    [{ prosId: { evil: 1 } }, null],
+    ['texto', null],
+    [[], null],
+  ])('%j -> %j', (answer, expected) => {
+    expect(foundProsId(answer)).toEqual(expected);
+  });
+});
+
+describe('ResetPasswordPage', () => {
+  let fixture: ComponentFixture<ResetPasswordPage>;
+  let page: ResetPasswordPage;
+  const prospectoProvider = { buscarPorEmail: vi.fn(), tokenRestablecerContrasenia: vi.fn() };
+  const customPrvd = { showToast: vi.fn() };
+  const nav = { dismiss: vi.fn() };
+  const email = 'ana@example.org';
+
+  beforeAll(() => registerIcons());
+
+  beforeEach(async () => {
+    vi.resetAllMocks();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The recovery works under the second tenant whatever the edition's schema is.
+    resetSettingsForTests({ schema: 'ambrel' });
+    customPrvd.showToast.mockResolvedValue(undefined);
+    nav.dismiss.mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      imports: [ResetPasswordPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: ProspectoProvider, useValue: prospectoProvider },
+        { provide: CustomProvider, useValue: customPrvd },
+        { provide: AppNav, useValue: nav },
+      ],
+    });
+    fixture = TestBed.createComponent(ResetPasswordPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function enter(address: string) {
+    page.changePasswordForm.controls.email.setValue(address);
+    await fixture.whenStable();
+  }
+
+  const continueButton = (): HTMLIonButtonElement =>
+    fixture.nativeElement.querySelector('ion-button[type="submit"]');
+
+  it.each([
+    ['', true],
+    ['ana', true],
+    ['ana@', true],
+    [email, false],
+  ])('address %j: "Continuar" disabled %s', async (address, disabled) => {
+    await enter(address);
+    expect(continueButton().disabled).toBe(disabled);
+  });
+
+  it('looks the address up with prosEmail and esquema only, then resets under "tervana"', async () => {
+    prospectoProvider.buscarPorEmail.mockResolvedValue({ prosId: 41, prosCorreo: email });
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue({ status: 200, message: 'x' });
+    await enter(email);
+    await page.sendEmail();
+    const body = prospectoProvider.buscarPorEmail.mock.calls[0][0];
+    expect(Object.entries(body)).toEqual([
+      ['prosEmail', email],
+      ['esquema', 'tervana'],
+    ]);
+    expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledWith('tervana', 41);
+    expect(console.log).toHaveBeenCalledWith('finalizo petición de busqueda por email');
+  });
+
+  it.each(NO_ACCOUNT_ANSWERS)(
+    'no account (%s): toast, no reset, address kept',
+    async (_c, how, value) => {
+      if (how === 'resolve') prospectoProvider.buscarPorEmail.mockResolvedValue(value);
+      else prospectoProvider.buscarPorEmail.mockRejectedValue(value);
+      await enter(email);
+      await page.sendEmail();
+      expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(NO_ACCOUNT);
+      expect(console.error).toHaveBeenCalledWith(
+        'prospectoProvider.buscarPorEmail',
+        expect.anything(),
+      );
+      expect(prospectoProvider.tokenRestablecerContrasenia).not.toHaveBeenCalled();
+      expect(page.changePasswordForm.controls.email.value).toBe(email);
+    },
+  );
+
+  it.each([
+    ['status 200 (the success)', { status: 200, message: 'x' }, CHECK_INBOX],
+    ['status 500', { status: 500, message: 'error del servidor (500)' }, RESET_FAILED],
+    ['no connection', { status: 0, message: 'sin conexión con el servidor' }, RESET_FAILED],
+    ['a time-out', { message: 'el servidor tardó demasiado en responder' }, RESET_FAILED],
+  ])('reset failing with %s shows %j and keeps the dialog open', async (_c, failure, toast) => {
+    prospectoProvider.buscarPorEmail.mockResolvedValue({ prosId: 41 });
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(failure);
+    await enter(email);
+    await page.sendEmail();
+    expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    expect(nav.dismiss).not.toHaveBeenCalled();
+    expect(page.changePasswordForm.controls.email.value).toBe(email);
+  });
+
+  it('a reset answer that reads as JSON is only logged', async () => {
+    prospectoProvider.buscarPorEmail.mockResolvedValue({ prosId: 41 });
+    prospectoProvider.tokenRestablecerContrasenia.mockResolvedValue({ ok: true });
+    await page.reestablecerContrasenia(41);
+    expect(customPrvd.showToast).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(
+      'prospectoProvider.tokenRestablecerContrasenia > response',
+      {
+        ok: true,
+      },
+    );
+    expect(console.log).toHaveBeenCalledWith('finalizo reestablecimiento de contraseña');
+  });
+
+  it('the close icon closes at once; a later answer still shows its toast', async () => {
+    let answer!: (value: unknown) => void;
+    prospectoProvider.buscarPorEmail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue({ status: 200, message: 'x' });
+    await enter(email);
+    const sending = page.sendEmail();
+    (fixture.nativeElement.querySelector('ion-button.close') as HTMLElement).click();
+    expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith();
+    answer({ prosId: 41 });
+    await sending;
+    expect(customPrvd.showToast).toHaveBeenCalledWith(CHECK_INBOX);
+  });
+});

@@ -1,0 +1,2 @@
+// Replaced by the real video client's provider.
+export const VIDEO_CLIENT_KIND = 'twilio';
