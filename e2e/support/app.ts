@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { StandInControl } from './control';
 
@@ -12,8 +12,8 @@ export const HOLDER = {
 };
 
 /** The native input inside the Ionic input with this placeholder. */
-export function field(page: Page, placeholder: string) {
-  return page.locator(`input[placeholder="${placeholder}"]`);
+export function field(scope: Page | Locator, placeholder: string): Locator {
+  return scope.locator(`input[placeholder="${placeholder}"]`);
 }
 
 /** The toast with exactly this message is shown. */

@@ -6,10 +6,11 @@ import { QueryParams, toHttpParams } from './query-codec';
 
 export type HeaderSet = Record<string, string | number | undefined | null>;
 
+/** Headers with a value; absent and empty ones are left out. */
 function toHeaders(headers: HeaderSet): HttpHeaders {
   let result = new HttpHeaders();
   for (const [name, value] of Object.entries(headers)) {
-    if (value === undefined || value === null) continue;
+    if (value === undefined || value === null || value === '') continue;
     result = result.set(name, String(value));
   }
   return result;

@@ -1,0 +1,190 @@
+import { CORE, REST } from './support/control';
+import { HOLDER, expectToast, openSignedIn, storedKeys } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.describe('stored sign-in, main menu and sign-out', () => {
+  test('a reload with a stored sign-in opens the menu directly, with the stored layout first', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await expect(page.locator('page-menu .tile').last()).toHaveText('Cerrar Sesion');
+    // The refresh and the notifications reload run on every start.
+    expect(await control.log('/prospecto/buscar_id/korvina/1001')).toHaveLength(1);
+    expect(await control.log('/agenda/findNextByPros')).toHaveLength(1);
+
+    // The next visit shows the stored layout even when the core server fails.
+    await control.once({ method: 'GET', path: CORE + '/dynamics', status: 500, body: '{}' });
+    await control.once({ method: 'GET', path: CORE + '/user', status: 500, body: '{}' });
+    await page.reload();
+    await expect(page.locator('page-menu .tile')).toHaveCount(6);
+    await expect(page.locator('page-menu .tile').first()).toHaveText('Orientación Médica Virtual');
+  });
+
+  test('without a stored country the storage is cleared and pre-login shows', async ({ page, control }) => {
+    const { token, user } = await control.signInOverRest('57' + HOLDER.mobile, HOLDER.password);
+    await page.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('CapacitorStorage.token', t);
+        localStorage.setItem('CapacitorStorage.user', u);
+      },
+      [token, user] as const,
+    );
+    await page.goto('/');
+    await expect(page.locator('page-pre-login')).toBeVisible();
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
+  test.describe('odd stored values count as absent', () => {
+    const cases: [string, Record<string, string>, string][] = [
+      ['a corrupt user', { token: 't', user: '{bad', selectedPais: '{"Country":"Colombia","CountryId":1}' }, 'page-pre-login'],
+      ['a corrupt country', { token: 't', user: '{"prosId":1001}', selectedPais: '{bad' }, 'page-pre-login'],
+      ['a user without id', { token: 't', user: '{"name":1}', selectedPais: 'null' }, 'page-pre-login'],
+    ];
+    for (const [name, stored, screen] of cases) {
+      test(name, async ({ page }) => {
+        await page.addInitScript((s) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
+        }, stored);
+        await page.goto('/');
+        await expect(page.locator(screen)).toBeVisible();
+      });
+    }
+
+    test('a corrupt stored layout shows "Cargando paginas" until a new one arrives', async ({ page, control }) => {
+      await control.once({ method: 'GET', path: CORE + '/dynamics', body: '[]' });
+      await page.addInitScript(() => {
+        if (!sessionStorage.getItem('layout')) {
+          sessionStorage.setItem('layout', '1');
+          localStorage.setItem('CapacitorStorage.VELKpages', '{not json');
+        }
+      });
+      await openSignedIn(page, control);
+      await expect(page.getByText('Cargando paginas')).toBeVisible();
+      await expect(page.locator('page-menu .tile')).toHaveCount(0);
+    });
+  });
+
+  test('the menu follows the layout: order, labels, hidden entries, odd values', async ({ page, control }) => {
+    await control.setState('dynamics', [
+      { Name: 'Providers', Lang: 'farmacias cercanas', Visible: true },
+      { Name: 'Videoconference', Lang: 'consulta virtual', Visible: 'true' },
+      { Name: 'Unknown', Lang: 'no existe', Visible: true },
+      { Name: 'Ambulance', Lang: 'ambulancia', Visible: 'false' },
+      { Name: 'Settings', Lang: 'ajustes', Visible: 'sí' },
+      { Name: 'Medical', Lang: 'citas', Visible: false },
+    ]);
+    await openSignedIn(page, control);
+    await expect(page.locator('page-menu .tile')).toHaveText([
+      'Farmacias Cercanas',
+      'Consulta Virtual',
+      'Ajustes',
+      'Cerrar Sesion',
+    ]);
+  });
+
+  test('a holder without plan is looked up and the layout asks with PlanId "0"', async ({ page, control }) => {
+    const { token, user } = await control.signInOverRest('525512345678', 'demo123');
+    await page.addInitScript(
+      ([t, u]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.token', t);
+        localStorage.setItem('CapacitorStorage.user', u);
+        localStorage.setItem('CapacitorStorage.selectedPais', '{"Country":"Mexico","CountryId":2,"CountryCode":"52"}');
+      },
+      [token, user] as const,
+    );
+    await page.goto('/');
+    await expect(page.locator('page-menu .tile').first()).toBeVisible();
+    const [lookup] = await control.log(CORE + '/user');
+    expect(lookup.headers['country']).toBe('Colombia');
+    const [layout] = await control.log(CORE + '/dynamics');
+    expect(layout.headers).toMatchObject({ country: 'Mexico', countryid: '2', userid: '7002', planid: '0' });
+  });
+
+  test('a failed user lookup asks for the layout without user and plan', async ({ page, control }) => {
+    await control.once({ method: 'GET', path: CORE + '/user', status: 404, body: '{}' });
+    await openSignedIn(page, control);
+    await expect.poll(async () => (await control.log(CORE + '/dynamics')).length).toBe(1);
+    const [layout] = await control.log(CORE + '/dynamics');
+    expect(layout.headers['userid']).toBeUndefined();
+    expect(layout.headers['planid']).toBeUndefined();
+  });
+
+  test('the bell opens the upcoming agenda items; an empty list says so', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await page.locator('page-menu').getByRole('button', { name: 'Notificaciones' }).click();
+    const list = page.locator('page-notifications');
+    await expect(list.locator('ion-title')).toHaveText('Notificaciones');
+    await expect(list.getByText('Cita de medicina general')).toBeVisible();
+    await expect(list.getByText(/^Agendado para \d\d\/\d\d\/\d{4}, \d{1,2}:\d\d:\d\d$/).first()).toBeVisible();
+    await expect(list.getByText('Control de presión arterial')).toHaveCount(0);
+    await list.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.locator('page-menu')).toBeVisible();
+
+    await control.setState('agenda', []);
+    await page.reload();
+    await page.locator('page-menu').getByRole('button', { name: 'Notificaciones' }).click();
+    await expect(page.locator('page-notifications').getByText('Sin notificaciones')).toBeVisible();
+    await expect(page.locator('page-notifications').getByText('¡Aquí no hay nada por el momento!')).toBeVisible();
+  });
+
+  test('a failed notifications reload shows the generic toast', async ({ page, control }) => {
+    await control.once({ method: 'POST', path: REST + '/agenda/findNextByPros', status: 500, body: '{}' });
+    await openSignedIn(page, control);
+    await expectToast(page, 'Lo sentimos, algo salio mal error del servidor (500)');
+  });
+
+  test('sign-out asks first; "Salir" clears everything and the next patient sees nothing of the previous one', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await page.locator('page-menu .tile', { hasText: 'Cerrar Sesion' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Esta a punto de salir de la aplicacion');
+    await expect(alert).toContainText('¿Desea salir de la aplicacion?');
+    await alert.getByRole('button', { name: 'Quedarme' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-menu')).toBeVisible();
+    expect(await storedKeys(page)).toContain('token');
+
+    await page.locator('page-menu .tile', { hasText: 'Cerrar Sesion' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Salir' }).click();
+    await expect(page.locator('page-pre-login')).toBeVisible();
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
+  test('each tile opens its screen as root with the right header', async ({ page, control }) => {
+    await control.setState('dynamics', [
+      { Name: 'Videoconference', Lang: 'orientacion medica virtual', Visible: true },
+      { Name: 'Medical', Lang: 'citas medicas y examenes', Visible: true },
+      { Name: 'Providers', Lang: 'red de farmacias', Visible: true },
+      { Name: 'Ambulance', Lang: 'ambulancia', Visible: true },
+      { Name: 'Settings', Lang: 'ajustes', Visible: true },
+      { Name: 'ClinicalSetting', Lang: 'historia clinica', Visible: true },
+    ]);
+    await openSignedIn(page, control);
+    const screens: [string, string, string][] = [
+      ['Citas Medicas Y Examenes', 'page-requests', 'Citas y exámenes'],
+      ['Red De Farmacias', 'page-proveedores', 'Proveedores'],
+      ['Ambulancia', 'page-ambulance', 'Ambulancia'],
+      ['Ajustes', 'page-settings', 'Ajustes'],
+      ['Historia Clinica', 'page-history', 'Historial clinico'],
+    ];
+    for (const [tile, selector, title] of screens) {
+      await page.locator('page-menu .tile', { hasText: tile }).click();
+      const screen = page.locator(selector);
+      await expect(screen.locator('ion-title').first()).toHaveText(title);
+      await screen.getByRole('button', { name: 'Menú' }).click();
+      await expect(page.locator('page-menu')).toBeVisible();
+    }
+    // The gear and the avatar open the settings and account hubs.
+    await page.locator('page-menu .menu-bar').getByRole('button', { name: 'Ajustes' }).click();
+    await expect(page.locator('page-settings ion-title')).toHaveText('Ajustes');
+    await page.locator('page-settings').getByRole('button', { name: 'Menú' }).click();
+    await page.locator('page-menu user-card .holder').click();
+    const account = page.locator('page-acount-root');
+    await expect(account.locator('ion-title')).toHaveText('Cuenta');
+    await expect(account.locator('ion-tab-button')).toHaveText(['Cuenta', 'Dependientes']);
+    await account.locator('ion-tab-button', { hasText: 'Dependientes' }).click();
+    await expect(account.locator('ion-tab-button', { hasText: 'Dependientes' })).toHaveClass(/tab-selected/);
+  });
+});
