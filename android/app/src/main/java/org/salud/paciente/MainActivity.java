@@ -1,0 +1,5 @@
+package org.salud.paciente;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
