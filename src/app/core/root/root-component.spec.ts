@@ -1,0 +1,139 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { AppShell } from '../device/app-shell';
+import { DeviceDiagnostics } from '../device/media-permissions';
+import { DevicePlatform } from '../device/platform';
+import { AppNav } from '../navigation/app-nav';
+import { Screens } from '../navigation/screens';
+import { Globals } from '../state/globals';
+import { RootComponent } from './root-component';
+
+describe('RootComponent start-up', () => {
+  let nav: { setRoot: ReturnType<typeof vi.fn>; modal: ReturnType<typeof vi.fn> };
+  let globals: Record<string, ReturnType<typeof vi.fn>>;
+  let ios = false;
+  let exit: ReturnType<typeof vi.fn>;
+  let diagnostics: Record<string, ReturnType<typeof vi.fn>>;
+
+  function make(): RootComponent {
+    return TestBed.runInInjectionContext(() => new RootComponent());
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    ios = false;
+    nav = { setRoot: vi.fn(async () => undefined), modal: vi.fn() };
+    exit = vi.fn(async () => undefined);
+    globals = {
+      setPages: vi.fn(),
+      setUserLogged: vi.fn(),
+      updateUserLogged: vi.fn(),
+      loadNotifications: vi.fn(),
+      setOptionsMenuNavController: vi.fn(),
+    };
+    diagnostics = {
+      isCameraAvailable: vi.fn(async () => false),
+      isCameraAuthorized: vi.fn(async () => false),
+      requestCameraAuthorization: vi.fn(async () => 'GRANTED'),
+      isMicrophoneAuthorized: vi.fn(async () => false),
+      requestMicrophoneAuthorization: vi.fn(async () => 'GRANTED'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: AppNav, useValue: nav },
+        { provide: Globals, useValue: globals },
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: MenuController, useValue: { enable: async () => undefined } },
+        { provide: TranslateService, useValue: { setFallbackLang: vi.fn() } },
+        { provide: DevicePlatform, useValue: { isIos: () => ios, isDevice: () => false, name: () => 'web' } },
+        { provide: AppShell, useValue: { exit, onBackButton: vi.fn() } },
+        { provide: DeviceDiagnostics, useValue: diagnostics },
+      ],
+    });
+  });
+
+  const store = (values: Record<string, string>) =>
+    Object.entries(values).forEach(([k, v]) => localStorage.setItem('CapacitorStorage.' + k, v));
+
+  it('with token and user opens the menu and reloads user and notifications', async () => {
+    store({ token: 't', user: '{"prosId":5}' });
+    await make().pages();
+    expect(globals['setPages']).toHaveBeenCalledTimes(1);
+    expect(globals['updateUserLogged']).toHaveBeenCalledTimes(1);
+    expect(globals['loadNotifications']).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).toHaveBeenCalledWith(Screens.MenuPage, { parametros: { showModal: false } }, { animated: false });
+  });
+
+  it.each([
+    ['a user without token', { user: '{"prosId":5}' }, 1],
+    ['a token without user', { token: 't' }, 0],
+    ['an unreadable user', { token: 't', user: '{' }, 0],
+    ['nothing', {}, 0],
+  ])('%s shows pre-login', async (_name, values, refreshes) => {
+    store(values);
+    await make().pages();
+    expect(globals['updateUserLogged']).toHaveBeenCalledTimes(refreshes);
+    expect(globals['loadNotifications']).not.toHaveBeenCalled();
+    expect(nav.setRoot).toHaveBeenCalledWith(Screens.PreLoginPage, undefined, { animated: false });
+  });
+
+  it.each([
+    [false, { push: { direction: 'forward' }, pop: { direction: 'back' } }],
+    [true, { push: { direction: 'back' }, pop: { direction: 'forward' } }],
+  ])('animation options on iOS=%s', (isIos, options) => {
+    ios = isIos;
+    make().whatIsThisPlatform();
+    expect(globals['setOptionsMenuNavController']).toHaveBeenCalledWith(options);
+  });
+
+  it('the back button asks once, and leaves only on "Continuar"', async () => {
+    let close!: (v: unknown) => void;
+    nav.modal.mockImplementation(async () => ({ result: new Promise((r) => (close = r)) }));
+    const root = make();
+    const first = root.onBackButton();
+    await vi.waitFor(() => expect(root.isOpen).toBe(true));
+    await root.onBackButton();
+    expect(nav.modal).toHaveBeenCalledTimes(1);
+    expect(nav.modal).toHaveBeenCalledWith(
+      Screens.ConfirmModal,
+      { titulo: 'INFORMACIÓN.', texto: '¿Esta seguro que quiere salir de la aplicación?', tipo: 'alert' },
+      { animated: false },
+    );
+    close({ status: false });
+    await first;
+    expect(exit).not.toHaveBeenCalled();
+    expect(root.isOpen).toBe(false);
+
+    const second = root.onBackButton();
+    await vi.waitFor(() => expect(root.isOpen).toBe(true));
+    close({ status: true });
+    await second;
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['camera available: only the microphone is checked', { isCameraAvailable: true }, ['isMicrophoneAuthorized', 'requestMicrophoneAuthorization']],
+    ['camera authorised, microphone too', { isCameraAuthorized: true, isMicrophoneAuthorized: true }, ['isCameraAuthorized', 'isMicrophoneAuthorized']],
+    ['camera request answers false: no microphone step', { requestCameraAuthorization: false }, ['isCameraAuthorized', 'requestCameraAuthorization']],
+  ])('permissions: %s', async (_name, answers, called) => {
+    for (const [key, value] of Object.entries(answers)) diagnostics[key].mockResolvedValue(value);
+    await make().answerPermissions();
+    const used = Object.entries(diagnostics)
+      .filter(([key, fn]) => key !== 'isCameraAvailable' && fn.mock.calls.length > 0)
+      .map(([key]) => key);
+    expect(used).toEqual(called);
+  });
+
+  it('a failing availability check stops the chain with its console line', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    diagnostics['isCameraAvailable'].mockRejectedValue(new Error('no'));
+    await make().answerPermissions();
+    expect(error).toHaveBeenCalledWith('camara: error en la verificacion de disponibilidad', expect.any(Error));
+    expect(diagnostics['isMicrophoneAuthorized']).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+});
