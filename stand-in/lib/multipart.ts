@@ -26,7 +26,7 @@ export async function parseMultipart(
     const request = new Request('http://stand-in.invalid/', {
       method: 'POST',
       headers: { 'content-type': contentType },
-      body: raw,
+      body: new Uint8Array(raw),
     });
     form = await request.formData();
   } catch {
