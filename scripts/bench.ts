@@ -39,6 +39,14 @@ function bundleFigures(): void {
   const lazy = all.filter((f) => !initial.has(f));
   console.log(`initial JavaScript: ${kib(raw)} raw, ${kib(gzip)} gzip (${initial.size} files)`);
   console.log(`lazy chunks: ${lazy.length}`);
+  try {
+    const stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as { inputs: Record<string, unknown> };
+    const inputs = Object.keys(stats.inputs);
+    const has = (part: string) => (inputs.some((i) => i.includes(part)) ? 'yes' : 'no');
+    console.log(`zone.js in the bundle: ${has('node_modules/zone.js')}; @angular/compiler: ${has('node_modules/@angular/compiler/')}`);
+  } catch {
+    console.log('(build with --stats-json to list what the bundle holds)');
+  }
 }
 
 const FIRST_SCREEN_PROBE = `
@@ -95,7 +103,7 @@ async function firstScreen(
 }
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_SKIP_BUILD'] !== '1') execSync('npx ng build', { stdio: 'inherit' });
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') execSync('npx ng build --stats-json', { stdio: 'inherit' });
   bundleFigures();
 
   const server = await startStandIn({ port: 0, quiet: true });
