@@ -22,8 +22,8 @@ import {
   NO_ACCOUNT,
   RESET_FAILED,
   foundProsId,
-  isServerOk,
   recoveryLookupBody,
+  requestPasswordReset,
 } from '../reset-password/recovery';
 
 /** The full-screen form of the password recovery. */
@@ -99,24 +99,14 @@ export class RemindPasswordPage {
   }
 
   async reestablecerContrasenia(prosId: number | string): Promise<void> {
-    try {
-      const answer = await this.prospectoProvider.tokenRestablecerContrasenia(
-        Constants.schema,
-        prosId,
-      );
-      // A JSON answer is not the server's confirmation: nothing to tell the patient.
-      console.log('prospectoProvider.tokenRestablecerContrasenia > response', answer);
-      console.log('finalizo reestablecimiento de contraseña');
-    } catch (failure) {
-      if (isServerOk(failure)) {
-        this.remindPasswordForm.controls.prosEmail.setValue('');
-        await this.customPrvd.showToast(CHECK_INBOX);
-        await this.nav.pop(this.host.nativeElement).catch((err: unknown) => {
-          console.error('remindPassword: pop', err);
-        });
-        return;
-      }
-      console.error('prospectoProvider.tokenRestablecerContrasenia', failure);
+    const outcome = await requestPasswordReset(this.prospectoProvider, prosId);
+    if (outcome === 'sent') {
+      this.remindPasswordForm.controls.prosEmail.setValue('');
+      await this.customPrvd.showToast(CHECK_INBOX);
+      await this.nav.pop(this.host.nativeElement).catch((err: unknown) => {
+        console.error('remindPassword: pop', err);
+      });
+    } else if (outcome === 'failed') {
       await this.customPrvd.showToast(RESET_FAILED);
     }
   }

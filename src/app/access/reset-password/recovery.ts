@@ -1,5 +1,6 @@
 import { Constants } from '../../core/constants';
 import { isRequestFailure } from '../../core/http/request-failure';
+import type { ProspectoProvider } from '../../core/services/prospecto-provider';
 
 export const NO_ACCOUNT = 'No se encontró cuenta registrada con este correo.';
 export const CHECK_INBOX = 'Revisa tu bandeja de entrada';
@@ -25,4 +26,26 @@ export function foundProsId(answer: unknown): number | string | null {
 /** The lookup of the password recovery: the address and the second tenant schema only. */
 export function recoveryLookupBody(prosEmail: string): { prosEmail: string; esquema: string } {
   return { prosEmail, esquema: Constants.esquema };
+}
+
+export type ResetOutcome = 'sent' | 'unconfirmed' | 'failed';
+
+/**
+ * Asks the server to send the reset message. Only a status-200 failure confirms it; a
+ * JSON answer leaves it unconfirmed. Both screens end the same way on the console.
+ */
+export async function requestPasswordReset(
+  prospectoProvider: Pick<ProspectoProvider, 'tokenRestablecerContrasenia'>,
+  prosId: number | string,
+): Promise<ResetOutcome> {
+  try {
+    const answer = await prospectoProvider.tokenRestablecerContrasenia(Constants.schema, prosId);
+    console.log('prospectoProvider.tokenRestablecerContrasenia > response', answer);
+    console.log('finalizo reestablecimiento de contraseña');
+    return 'unconfirmed';
+  } catch (failure) {
+    if (isServerOk(failure)) return 'sent';
+    console.error('prospectoProvider.tokenRestablecerContrasenia', failure);
+    return 'failed';
+  }
 }

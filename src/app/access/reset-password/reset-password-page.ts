@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { map } from 'rxjs';
-import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
@@ -16,8 +15,8 @@ import {
   NO_ACCOUNT,
   RESET_FAILED,
   foundProsId,
-  isServerOk,
   recoveryLookupBody,
+  requestPasswordReset,
 } from './recovery';
 
 /** The dialog that asks the server to mail a password-reset message. */
@@ -67,22 +66,9 @@ export class ResetPasswordPage {
   }
 
   async reestablecerContrasenia(prosId: number | string): Promise<void> {
-    try {
-      const answer = await this.prospectoProvider.tokenRestablecerContrasenia(
-        Constants.schema,
-        prosId,
-      );
-      // A JSON answer is not the server's confirmation: nothing to tell the patient.
-      console.log('prospectoProvider.tokenRestablecerContrasenia > response', answer);
-      console.log('finalizo reestablecimiento de contraseña');
-    } catch (failure) {
-      if (isServerOk(failure)) {
-        await this.customPrvd.showToast(CHECK_INBOX);
-        return;
-      }
-      console.error('prospectoProvider.tokenRestablecerContrasenia', failure);
-      await this.customPrvd.showToast(RESET_FAILED);
-    }
+    const outcome = await requestPasswordReset(this.prospectoProvider, prosId);
+    if (outcome === 'sent') await this.customPrvd.showToast(CHECK_INBOX);
+    else if (outcome === 'failed') await this.customPrvd.showToast(RESET_FAILED);
   }
 
   goBack(): void {
