@@ -18,10 +18,18 @@ import dayjs from 'dayjs/esm';
 import 'dayjs/esm/locale/es';
 import { authInterceptor } from './http/auth-interceptor';
 import { registerIcons } from './icons';
+import { CALL_SCREEN_RELAY, type CallScreenRelayLoader } from './root/call-relay';
+import { provideVideoClient } from '../teleconsultation/video/video-client.provider';
 
 registerLocaleData(localeEs);
 dayjs.locale('es');
 registerIcons();
+
+// The relay and everything it needs of the call code load only on a device, after start-up.
+const loadCallScreenRelay: CallScreenRelayLoader = async (injector) => {
+  const { NativeCallRelay } = await import('../teleconsultation/relay/native-call-relay');
+  return injector.get(NativeCallRelay);
+};
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,5 +51,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'es',
     }),
+    { provide: CALL_SCREEN_RELAY, useValue: loadCallScreenRelay },
+    provideVideoClient(),
   ],
 };

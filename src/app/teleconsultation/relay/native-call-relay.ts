@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { takeWhile } from 'rxjs';
+import { BackgroundMode } from '../../core/device/background-mode';
+import { NativeEventChannel } from '../../core/device/native-events';
+import { DevicePlatform } from '../../core/device/platform';
+import { failureMessage } from '../../core/http/request-failure';
+import type { CallScreenRelay } from '../../core/root/call-relay';
+import { WebsocketProvider } from '../signalling/websocket-provider';
+
+/** Passes chat lines and the hang-up between the call and the iOS native call screen. */
+@Injectable({ providedIn: 'root' })
+export class NativeCallRelay implements CallScreenRelay {
+  private readonly wsProvider = inject(WebsocketProvider);
+  private readonly nativeEvents = inject(NativeEventChannel);
+  private readonly device = inject(DevicePlatform);
+  private readonly backgroundMode = inject(BackgroundMode);
+
+  async install(alive: () => boolean): Promise<void> {
+    this.wsProvider
+      .getChatObservable()
+      .pipe(takeWhile(() => alive()))
+      .subscribe({
+        next: (item) => {
+          if (!item || !alive() || !this.device.isIos()) return;
+          // "refreshChat" (a local notice) is not passed on.
+          if (item.type === 'messageIn' || item.type === 'messageOut') {
+            this.nativeEvents
+              .fire(item.type, item.message)
+              .catch((err: unknown) => console.warn('relay: ' + item.type, failureMessage(err)));
+          }
+        },
+        error: (err: unknown) => console.error('relay: chat', failureMessage(err)),
+      });
+
+    // The native screen's hang-up ends the call on every platform, whatever the state.
+    await this.nativeEvents.listen('colgar', () => {
+      this.wsProvider.hangUpAction();
+      this.backgroundMode
+        .disable()
+        .catch((err: unknown) => console.warn('relay: backgroundMode', failureMessage(err)));
+    });
+
+    await this.nativeEvents.listen('sendMessage', (data) => {
+      if (!data || typeof data !== 'object' || !alive() || !this.device.isIos()) return;
+      const message = (data as { message?: unknown }).message;
+      if (typeof message === 'string') this.wsProvider.chatMessageOut(message);
+    });
+  }
+}

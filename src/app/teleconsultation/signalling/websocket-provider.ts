@@ -1,0 +1,572 @@
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { Constants } from '../../core/constants';
+import { DevicePlatform } from '../../core/device/platform';
+import { Environment } from '../../core/environment';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { failureMessage } from '../../core/http/request-failure';
+import type { Agenda, Prospecto } from '../../core/models';
+import { gatewayUrl } from '../../core/safe-url';
+import { Globals } from '../../core/state/globals';
+import { ChatProvider } from '../chat/chat-provider';
+import { ConsultasProvider } from '../services/consultas-provider';
+import type { Consulta, ParametrosLlamada, RoomToken } from '../services/models';
+import { TokenProvider } from '../services/token-provider';
+import { TwilioProvider } from '../services/twilio-provider';
+import {
+  callRequestFrame,
+  chatLineParams,
+  hangUpFrame,
+  heartbeatFrame,
+  readFrame,
+  registrationFrame,
+  roomHandOverParams,
+} from './frames';
+import type {
+  Agente,
+  ChatItem,
+  ChatMessageData,
+  DocumentoReceta,
+  IncomingFrame,
+  LlamadaStatusItem,
+  MensajeChat,
+  MensajeGateway,
+  ParametrosTwillioItem,
+  WebsocketRegistroItem,
+} from './gateway-messages';
+import { LatestStream } from './latest-stream';
+import { GatewaySocket, SOCKET_FACTORY } from './socket-factory';
+
+const REFRESH_CHAT_DELAY_MS = 200;
+const CLOCK_TICK_MS = 1000;
+const SYSTEM = 'System';
+
+function schema(): string {
+  return Environment.remote.schema;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Runs one call at a time through the specialty's gateway. */
+@Injectable({ providedIn: 'root' })
+export class WebsocketProvider implements OnDestroy {
+  private readonly chatProvider = inject(ChatProvider);
+  private readonly consultasProvider = inject(ConsultasProvider);
+  private readonly twilioProvider = inject(TwilioProvider);
+  private readonly tokenProvider = inject(TokenProvider);
+  private readonly globals = inject(Globals);
+  private readonly customPrvd = inject(CustomProvider);
+  private readonly device = inject(DevicePlatform);
+  private readonly createSocket = inject(SOCKET_FACTORY);
+
+  private parametros: ParametrosLlamada | null = null;
+  private url: string | null = null;
+  private connectParams: MensajeGateway | null = null;
+  private socket: GatewaySocket | null = null;
+  private intervalHeartBeat: ReturnType<typeof setInterval> | null = null;
+  private timeInterval: ReturnType<typeof setInterval> | null = null;
+  private readonly time = signal(0);
+  private consulta: Consulta = {};
+  private agente: Agente = {};
+  private token: string | null = null;
+  private roomTwillio: string | null = null;
+  private tokenTwillio: string | null = null;
+  private hideToast = false;
+  private prosMessage = '';
+  /** Noted only: a gateway that stops answering keeps its socket. */
+  private heartbeatAnsweredAt: number | null = null;
+  // Numbers the calls. REST answers and timers of a call that has ended carry an old
+  // number and are dropped, so they never reach the next call.
+  private callId = 0;
+
+  readonly llamadaStatusObserver = new LatestStream<LlamadaStatusItem>();
+  readonly chatObserver = new LatestStream<ChatItem>();
+  readonly websocketRegistroObserver = new LatestStream<WebsocketRegistroItem>();
+  readonly parametrosTwillioObserver = new LatestStream<ParametrosTwillioItem>();
+
+  /** The call clock, for views: milliseconds since the agent took the call. */
+  readonly timeSignal = this.time.asReadonly();
+
+  ngOnDestroy(): void {
+    this.cancelInterval();
+    this.cancelClock();
+    this.cancelWebsocket();
+  }
+
+  // --- public operations -----------------------------------------------------------------
+
+  webSocketInitiator(parametros: ParametrosLlamada): void {
+    this.chatProvider.init();
+    this.callId++;
+    this.parametros = parametros;
+    this.cancelClock();
+    this.time.set(0);
+    this.hideToast = false;
+    this.consulta = {};
+    this.agente = {};
+    this.url = gatewayUrl(parametros?.especialidad?.gateway?.gwUrl);
+    if (!this.url || !isRecord(parametros?.prospecto)) {
+      // No address the phone may open: the call cannot start.
+      this.cancelInterval();
+      this.cancelWebsocket();
+      this.toast('Error de conexión');
+      this.hideToast = true;
+      this.hangUp();
+      return;
+    }
+    this.connectParams = registrationFrame(parametros.prospecto, schema());
+    this.initService();
+  }
+
+  /** The patient hangs up. */
+  hangUpAction(): void {
+    this.sendMessage(hangUpFrame(this.agente, this.parametros?.prospecto, schema()));
+    this.hangUp();
+  }
+
+  /** Sends a text line of the patient; the empty text sends nothing. */
+  chatMessageOut(text: string): void {
+    if (typeof text !== 'string' || text === '') return;
+    this.prosMessage = text;
+    const record = this.sendMessageChat({ time: Date.now() }, Constants.MULTIMEDIA_TIPO_CHAT);
+    this.chatObserver.next({ type: 'messageOut', message: record });
+    this.chatProvider.addMessage(record);
+    this.prosMessage = '';
+  }
+
+  /** Builds and sends a "[071]" of the given media type; the caller keeps the returned line. */
+  sendMessageChat(data: ChatMessageData, dataType: number): MensajeChat {
+    const params = chatLineParams(
+      this.agente,
+      this.person(),
+      schema(),
+      data,
+      dataType,
+      this.prosMessage,
+    );
+    this.sendMessage({ method: Constants.MESSAGE_PROS, params });
+    return params;
+  }
+
+  getParametros(): ParametrosLlamada | null {
+    return this.parametros;
+  }
+
+  getTime(): number {
+    return this.time();
+  }
+
+  getAgente(): Agente {
+    return this.agente;
+  }
+
+  getRoomTwillio(): string | null {
+    return this.roomTwillio;
+  }
+
+  getTokenTwillio(): string | null {
+    return this.tokenTwillio;
+  }
+
+  getToken(): string | null {
+    return this.token;
+  }
+
+  getLlamadaStatusObservable(): Observable<LlamadaStatusItem> {
+    return this.llamadaStatusObserver.asObservable();
+  }
+
+  getChatObservable(): Observable<ChatItem> {
+    return this.chatObserver.asObservable();
+  }
+
+  getWebsocketRegistroObservable(): Observable<WebsocketRegistroItem> {
+    return this.websocketRegistroObserver.asObservable();
+  }
+
+  getParametrosTwillioObservable(): Observable<ParametrosTwillioItem> {
+    return this.parametrosTwillioObserver.asObservable();
+  }
+
+  /** A new room with a token for the identity; an answer without both fails. */
+  async roomTokenGenerator(identity: string): Promise<RoomToken> {
+    const answer: unknown = await this.twilioProvider.roomTokenGenerator(identity);
+    if (!isRecord(answer) || !filled(answer['room']) || !filled(answer['token'])) {
+      throw { message: 'respuesta de sala no válida' };
+    }
+    return { room: answer['room'], token: answer['token'] };
+  }
+
+  /** The agent's token for an existing room. */
+  async tokenForRoomGenerator(identity: string, room: string): Promise<string> {
+    const answer: unknown = await this.twilioProvider.tokenForRoomGenerator({
+      nombre: identity,
+      room,
+    });
+    if (!isRecord(answer) || !filled(answer['token'])) {
+      throw { message: 'respuesta de token no válida' };
+    }
+    return answer['token'];
+  }
+
+  /** A participant's identity: the name without its first blank, "_", the role. */
+  identityStringForTwilio(name: string | null | undefined, role: string): string {
+    return String(name ?? '').replace(' ', '') + '_' + role;
+  }
+
+  // --- socket and heartbeat --------------------------------------------------------------
+
+  private initService(): void {
+    this.initWebsocket();
+    this.initInterval();
+  }
+
+  private initWebsocket(): void {
+    this.cancelWebsocket();
+    const url = this.url;
+    if (!url) return;
+    let socket: GatewaySocket;
+    try {
+      socket = this.createSocket(url);
+    } catch (err) {
+      // Retried at the next heartbeat tick.
+      console.warn('websocketProvider: initWebsocket', failureMessage(err));
+      return;
+    }
+    this.socket = socket;
+    // Events of a socket that was replaced or dropped change nothing.
+    socket.onopen = () =>
+      this.deliver(() => {
+        if (this.socket === socket && this.connectParams) this.sendMessage(this.connectParams);
+      });
+    socket.onclose = () =>
+      this.deliver(() => {
+        if (this.socket === socket) this.socket = null;
+      });
+    socket.onmessage = (event: MessageEvent) =>
+      this.deliver(() => {
+        if (this.socket === socket) this.dispatch(readFrame(event.data));
+      });
+  }
+
+  /** On iOS socket events reach the app in a later turn, never inside the native callback. */
+  private deliver(run: () => void): void {
+    if (this.device.isIos()) setTimeout(run, 0);
+    else run();
+  }
+
+  private initInterval(): void {
+    this.cancelInterval();
+    this.intervalHeartBeat = setInterval(() => {
+      if (this.socket && this.socket.readyState === Constants.WS_OPEN) {
+        this.sendMessage(heartbeatFrame());
+      } else {
+        // No socket, or one still connecting after a whole period: open a new one.
+        this.initWebsocket();
+      }
+    }, Constants.MILLISECONDS_INTERVAL);
+  }
+
+  private sendMessage(frame: object): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== Constants.WS_OPEN) return;
+    try {
+      socket.send(JSON.stringify(frame));
+    } catch (err) {
+      console.warn('websocketProvider: sendMessage', failureMessage(err));
+    }
+  }
+
+  private cancelWebsocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (!socket) return;
+    try {
+      socket.close();
+    } catch {
+      // already closing
+    }
+  }
+
+  private cancelInterval(): void {
+    if (this.intervalHeartBeat !== null) clearInterval(this.intervalHeartBeat);
+    this.intervalHeartBeat = null;
+  }
+
+  // --- incoming frames -------------------------------------------------------------------
+
+  private dispatch(frame: IncomingFrame | null): void {
+    if (!frame) return;
+    switch (frame.method) {
+      case 'heartBeat_response':
+        this.heartbeatAnsweredAt = Date.now();
+        break;
+      case '[004]':
+        this.websocketRegistroObserver.next({ status: '[004]' });
+        this.llamadaStatusObserver.next({ status: Constants.StatusConnection.CALLING });
+        this.callActionOk();
+        break;
+      case '[005]':
+        this.toast('El usuario ya se encuentra en llamada.');
+        this.websocketRegistroObserver.next({ status: '[005]' });
+        this.hideToast = true;
+        this.hangUp();
+        break;
+      case '[043]':
+        this.callResponse(frame.respuesta, frame.usuario);
+        break;
+      case '[050]':
+        if (this.isMediaCall()) {
+          this.toast('Agentes ocupados, intenta mas tarde');
+          this.hideToast = true;
+          this.hangUpAction();
+        }
+        break;
+      case '[045]':
+        this.llamadaStatusObserver.next({ status: '[045]' });
+        this.hangUp();
+        break;
+      case '[070]':
+        this.chatMessageIn(frame.message);
+        break;
+      case 'error_mq':
+        this.toast('Error de conexión');
+        this.hideToast = true;
+        this.hangUp();
+        break;
+      case 'quorix.cti.receta_creada':
+        this.pdfInchat(frame.doc);
+        break;
+      case 'quorix.cti.nueva_agenda':
+        this.agendaInChat(frame.agenda);
+        break;
+    }
+  }
+
+  private isMediaCall(): boolean {
+    const callType = this.parametros?.callType;
+    return callType === Constants.TIPO_AUDIO || callType === Constants.TIPO_VIDEO_LLAMADA;
+  }
+
+  /** Creates the consultation, gets the agent's token and sends the call request. */
+  private callActionOk(): void {
+    const parametros = this.parametros;
+    if (!parametros) return;
+    const call = this.callId;
+    const person = parametros.prospecto;
+    const especialidad = parametros.especialidad;
+    this.addNotice('Bienvenido, en un momento te atenderá uno de nuestros agentes.');
+    // Exactly the six creation keys.
+    const nueva: Consulta = {
+      comeMotivo: parametros.comeMotivo,
+      comeMedicamentosTomando: parametros.comeMedicamentosTomando,
+      prosId: person.prosId,
+      directorioId: person.directorioId,
+      comeApiUrl: especialidad.gateway?.gwApiUrl,
+      teesId: especialidad.teesId,
+    };
+    void (async () => {
+      try {
+        const created: unknown = await this.consultasProvider.nuevaConsulta(nueva);
+        if (call !== this.callId || !isRecord(created)) return;
+        const answer: unknown = await this.tokenProvider.generateToken();
+        if (call !== this.callId || !isRecord(answer) || !filled(answer['token'])) return;
+        this.token = answer['token'];
+        this.consulta = created as Consulta;
+        this.sendMessage(
+          callRequestFrame({
+            person,
+            especialidad,
+            schema: schema(),
+            callType: parametros.callType,
+            comeId: this.consulta.comeId,
+            token: this.token,
+          }),
+        );
+      } catch (err) {
+        // The call stays in CALLING until the patient or the gateway ends it.
+        console.warn('websocketProvider: callActionOk', failureMessage(err));
+      }
+    })();
+  }
+
+  private callResponse(respuesta: number, usuario: Agente | null): void {
+    const status = Constants.StatusConnection;
+    switch (respuesta) {
+      case Constants.LLAMADA_CONTESTADA:
+        if (usuario) this.callAnswered(usuario);
+        break;
+      case Constants.LLAMADA_EN_ESPERA:
+        this.llamadaStatusObserver.next({ status: status.WAITING });
+        break;
+      case Constants.HORARIO_NO_DISPONIBLE:
+        this.refused('Horario no disponible');
+        break;
+      case Constants.DID_NO_DISPONIBLE:
+        this.refused('Agentes no disponibles');
+        break;
+      case Constants.LLAMADA_RECHAZADA:
+      case Constants.LLAMADA_TIMEOUT:
+      case Constants.CANAL_NO_DISPONIBLE:
+        // Ends with the ordinary "Llamada finalizada": nothing is left ringing.
+        this.llamadaStatusObserver.next({ status: status.ERROR });
+        this.hangUp();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private refused(text: string): void {
+    this.toast(text, 3000);
+    this.hideToast = true;
+    this.llamadaStatusObserver.next({ status: Constants.StatusConnection.ERROR });
+    this.hangUp();
+  }
+
+  private callAnswered(usuario: Agente): void {
+    this.startClock();
+    this.agente = usuario;
+    const nombres = usuario.usuaNombres ?? '';
+    const apellidos = usuario.usuaApellidos ?? '';
+    Object.assign(this.consulta, {
+      usuaId: usuario.usuaId,
+      usuaNombre: nombres + ' ' + apellidos,
+      comeFechaConsulta: Date.now(),
+      comeSchema: usuario.emprSlug,
+    });
+    if (this.consulta.comeId !== undefined && this.consulta.comeId !== null) {
+      this.consultasProvider
+        .persist(this.consulta)
+        .catch((err: unknown) => console.warn('websocketProvider: persist', failureMessage(err)));
+    }
+    this.addNotice('Se ha unido el agente ' + nombres + ' ' + apellidos + ' a la conversación.');
+    if (this.isMediaCall()) this.gestionarTwilio(usuario);
+    this.llamadaStatusObserver.next({ status: Constants.StatusConnection.IN_CALL });
+  }
+
+  /** Gets the room and both tokens, tells the screens, and hands the agent the room. */
+  private gestionarTwilio(usuario: Agente): void {
+    const call = this.callId;
+    const identity = this.identityStringForTwilio(this.person().prosNombres, 'user');
+    void (async () => {
+      try {
+        const { room, token } = await this.roomTokenGenerator(identity);
+        if (call !== this.callId) return;
+        this.roomTwillio = room;
+        this.tokenTwillio = token;
+        const agentIdentity = this.identityStringForTwilio(usuario.usuaNombres, 'agent');
+        this.parametrosTwillioObserver.next({ status: 'ok' });
+        const tokenAgent = await this.tokenForRoomGenerator(agentIdentity, room);
+        if (call !== this.callId) return;
+        this.sendRoomToken(room, tokenAgent);
+      } catch (err) {
+        // No room: the call goes on as chat.
+        console.warn('websocketProvider: gestionarTwilio', failureMessage(err));
+      }
+    })();
+  }
+
+  private sendRoomToken(room: string, tokenAgent: string): object {
+    const parametros = this.parametros;
+    const params = roomHandOverParams(this.agente, this.person(), schema(), Date.now(), {
+      room,
+      tokenAgent,
+      isAudioCall: parametros?.isAudioCall === true,
+      isVideoCall: parametros?.isVideoCall === true,
+    });
+    this.sendMessage({ method: Constants.MULTIMEDIA_PARAMS_TWILIO, params });
+    return params;
+  }
+
+  // --- chat ------------------------------------------------------------------------------
+
+  private person(): Prospecto {
+    return this.parametros?.prospecto ?? { prosId: '' };
+  }
+
+  private chatMessageIn(message: MensajeChat): void {
+    const line: MensajeChat = { ...message, time: Date.now() };
+    this.chatObserver.next({ type: 'messageIn', message: line });
+    this.chatProvider.addMessage(line);
+  }
+
+  /** A local notice in the chat store; the screens hear of it 200 ms later. */
+  private addNotice(message: string): void {
+    const call = this.callId;
+    this.chatProvider.addMessage({
+      to: this.person().prosId,
+      fromName: SYSTEM,
+      message,
+      time: Date.now(),
+      dataType: Constants.MULTIMEDIA_TIPO_CHAT,
+    });
+    setTimeout(() => {
+      if (call === this.callId) this.chatObserver.next({ type: 'refreshChat' });
+    }, REFRESH_CHAT_DELAY_MS);
+  }
+
+  private pdfInchat(doc: DocumentoReceta): void {
+    this.chatMessageIn({
+      to: this.person().prosId,
+      fromName: SYSTEM,
+      message: 'Tu receta ha sido generada, puedes consultarla en la seccion de documentos. ',
+      dataType: Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA,
+      fileName: doc.docNombre,
+      fileType: 'pdf',
+      url: doc.docUrl,
+    });
+  }
+
+  private agendaInChat(agenda: Agenda): void {
+    this.chatMessageIn({
+      to: this.person().prosId,
+      message: 'Tienes un nuevo evento para el: ',
+      fromName: SYSTEM,
+      dataType: Constants.MULTIMEDIA_TIPO_CHAT,
+      agenFechaAgendado: agenda.agenFechaAgendado,
+    });
+    this.globals.loadNotifications();
+  }
+
+  // --- clock and end ---------------------------------------------------------------------
+
+  private startClock(): void {
+    this.cancelClock();
+    this.timeInterval = setInterval(
+      () => this.time.update((t) => t + CLOCK_TICK_MS),
+      CLOCK_TICK_MS,
+    );
+  }
+
+  private cancelClock(): void {
+    if (this.timeInterval !== null) clearInterval(this.timeInterval);
+    this.timeInterval = null;
+  }
+
+  /** Ends the call: FINISHED reaches every follower, then every stream is emptied. */
+  private hangUp(): void {
+    if (!this.hideToast) this.toast('Llamada finalizada');
+    this.callId++;
+    this.cancelClock();
+    this.time.set(0);
+    this.cancelInterval();
+    this.cancelWebsocket();
+    this.llamadaStatusObserver.next({ status: Constants.StatusConnection.FINISHED });
+    this.llamadaStatusObserver.empty();
+    this.websocketRegistroObserver.empty();
+    this.parametrosTwillioObserver.empty();
+    this.chatObserver.empty();
+  }
+
+  /** A warning toast; without a duration it stays until "OK". */
+  private toast(text: string, duration?: number): void {
+    void this.customPrvd.showToast(text, duration ?? null);
+  }
+}
