@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
 import type { NavParams, ScreenRef } from '../models';
+import type { TranscriptHandOver } from '../../teleconsultation/historial/historial-models';
+import type { ParametrosLlamada } from '../../teleconsultation/services/models';
 // In the first bundle: the first screens a patient sees.
 import * as accessEager from '../../access/eager-screens';
 
@@ -28,6 +30,16 @@ export interface ShowModalParams extends NavParams {
   parametros?: { showModal?: boolean };
 }
 
+/** The call screens receive the call's parameters. */
+export interface CallScreenParams extends NavParams {
+  parametros?: ParametrosLlamada;
+}
+
+/** The transcript screen receives the stored lines and whom they belong to. */
+export interface TranscriptParams extends NavParams {
+  consulta?: TranscriptHandOver;
+}
+
 /**
  * Every screen, opened by reference through `AppNav`. The pre-login screen and the main
  * menu are in the first bundle; the other access screens (sign-in among them) are one
@@ -39,8 +51,12 @@ export const Screens = {
     access().then((m) => m.PreLoginPage),
   ),
   LoginPage: screen('LoginPage', 'page-login', () => accessMore().then((m) => m.LoginPage)),
-  MenuPage: screen<ShowModalParams>('MenuPage', 'page-menu', () => access().then((m) => m.MenuPage)),
-  RegisterPage: screen('RegisterPage', 'page-register', () => accessMore().then((m) => m.RegisterPage)),
+  MenuPage: screen<ShowModalParams>('MenuPage', 'page-menu', () =>
+    access().then((m) => m.MenuPage),
+  ),
+  RegisterPage: screen('RegisterPage', 'page-register', () =>
+    accessMore().then((m) => m.RegisterPage),
+  ),
   RemindPasswordPage: screen('RemindPasswordPage', 'page-remind-password', () =>
     accessMore().then((m) => m.RemindPasswordPage),
   ),
@@ -53,7 +69,9 @@ export const Screens = {
   ResetPasswordPage: screen('ResetPasswordPage', 'reset-password-page', () =>
     accessMore().then((m) => m.ResetPasswordPage),
   ),
-  ConfirmModal: screen('ConfirmModal', 'confirm-modal', () => accessMore().then((m) => m.ConfirmModal)),
+  ConfirmModal: screen('ConfirmModal', 'confirm-modal', () =>
+    accessMore().then((m) => m.ConfirmModal),
+  ),
   IframesPage: screen<{ url?: string; hasParent?: boolean }>('IframesPage', 'page-iframes', () =>
     accessMore().then((m) => m.IframesPage),
   ),
@@ -84,5 +102,22 @@ export const Screens = {
 
   ConsultaPage: screen<ShowModalParams>('ConsultaPage', 'page-consulta', () =>
     teleconsultation().then((m) => m.ConsultaPage),
+  ),
+  ConsultasModal: screen('ConsultasModal', 'consultas-modal', () =>
+    teleconsultation().then((m) => m.ConsultasModal),
+  ),
+  LlamadaPage: screen<CallScreenParams>('LlamadaPage', 'page-llamada', () =>
+    teleconsultation().then((m) => m.LlamadaPage),
+  ),
+  WebrtcCallPage: screen<CallScreenParams>('WebrtcCallPage', 'page-webrtc-call', () =>
+    teleconsultation().then((m) => m.WebrtcCallPage),
+  ),
+  HistorialPage: screen<{ hasParent?: boolean }>('HistorialPage', 'page-historial', () =>
+    teleconsultation().then((m) => m.HistorialPage),
+  ),
+  InsideHistorialPage: screen<TranscriptParams>(
+    'InsideHistorialPage',
+    'page-inside-historial',
+    () => teleconsultation().then((m) => m.InsideHistorialPage),
   ),
 } as const;

@@ -1,20 +1,282 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { map } from 'rxjs';
+import { Constants } from '../../core/constants';
+import { DeviceDiagnostics } from '../../core/device/media-permissions';
+import { CustomProvider } from '../../core/feedback/custom-provider';
 import { PageHeader } from '../../core/header/page-header';
-import type { ShowModalParams } from '../../core/navigation/screens';
-import { ComingSoon } from '../../core/placeholder/coming-soon';
+import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
+import type { Prospecto, Tipo } from '../../core/models';
+import { AppNav } from '../../core/navigation/app-nav';
+import { Screens, type ShowModalParams } from '../../core/navigation/screens';
+import { TAB_CONTEXT } from '../../core/navigation/tab-host';
+import { ProspectoProvider } from '../../core/services/prospecto-provider';
+import { TipoProvider } from '../../core/services/tipo-provider';
+import { Globals } from '../../core/state/globals';
+import { EspecialidadProvider } from '../services/especialidad-provider';
+import type { Especialidad, MedioLlamada } from '../services/models';
+import { buildParametros, decorateMedio } from './call-media';
 
-/** The consultation request. */
+export const PERMISSION_TITLE = 'Necesitamos tu permiso';
+export const PERMISSION_MESSAGE =
+  'Curalto SRL necesita el uso de tu cámara y micrófono para realizar la video llamada, por favor responde afirmativamente a los cuadros de dialogos que apareceran acontinuacion';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a list answer; anything else reads as an empty list. */
+function records<T>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
+}
+
+/** A value that counts as an answer for the microphone step to follow. */
+function yielded(value: unknown): boolean {
+  return value !== false && value !== '' && value !== null && value !== undefined;
+}
+
+/** Where a signed-in patient asks for a consultation: specialty, person, symptoms, medium. */
 @Component({
   selector: 'page-consulta',
-  imports: [IonContent, PageHeader, ComingSoon],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonCard,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonButton,
+    PageHeader,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <page-header title="Solicitar Consulta" menu="always" bell="filled"></page-header>
-    <ion-content><app-coming-soon></app-coming-soon></ion-content>
-  `,
+  templateUrl: './consulta-page.html',
+  styleUrl: './consulta-page.scss',
 })
-export class ConsultaPage {
-  /** Passed by the main menu; not read. */
+export class ConsultaPage implements OnInit {
+  private readonly globals = inject(Globals);
+  private readonly prospectoProvider = inject(ProspectoProvider);
+  private readonly tipoProvider = inject(TipoProvider);
+  private readonly especialidadProvider = inject(EspecialidadProvider);
+  private readonly diagnostic = inject(DeviceDiagnostics);
+  private readonly customPrvd = inject(CustomProvider);
+  private readonly nav = inject(AppNav);
+  private readonly tab = inject(TAB_CONTEXT, { optional: true });
+
   readonly parametros = input<ShowModalParams['parametros']>();
+
+  protected readonly userLogged = signal<Prospecto | null>(null);
+  protected readonly dependents = signal<Prospecto[]>([]);
+  protected readonly medios = signal<MedioLlamada[]>([]);
+  protected readonly especialidades = signal<Especialidad[]>([]);
+  protected readonly especialidadSeleccionada = signal<Especialidad | null>(null);
+  protected readonly modelSelect = signal<Prospecto | null>(null);
+  protected readonly blockForm = signal(true);
+  protected readonly isChild = signal(false);
+
+  readonly consultaForm = new FormGroup({
+    prospecto: new FormControl<Prospecto | ''>('', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    comeMotivo: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    comeMedicamentosTomando: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+  });
+
+  private readonly formValid = toSignal(
+    this.consultaForm.statusChanges.pipe(map(() => this.consultaForm.valid)),
+    { initialValue: false },
+  );
+  protected readonly mediaDisabled = computed(
+    () => !this.especialidadSeleccionada() || !this.formValid(),
+  );
+  protected readonly especialidadImagen = computed(
+    () => this.especialidadSeleccionada()?.teesUrlImagen || AVATAR_PLACEHOLDER,
+  );
+  protected readonly prospectoImagen = computed(
+    () => this.modelSelect()?.prosAvatar || AVATAR_PLACEHOLDER,
+  );
+  protected readonly loadImage = loadImage;
+  // ion-select compares options by identity; a list reloaded on a later entry holds new
+  // records, so the chosen one is matched by its id.
+  protected readonly sameEspecialidad = (a: Especialidad | null, b: Especialidad | null) =>
+    !!a && !!b && a.teesId === b.teesId;
+  protected readonly sameProspecto = (a: Prospecto | '' | null, b: Prospecto | '' | null) =>
+    !!a && !!b && a.prosId === b.prosId;
+
+  constructor() {
+    // Usable only once the three lists are in.
+    this.consultaForm.disable({ emitEvent: false });
+  }
+
+  ngOnInit(): void {
+    if (this.parametros()?.showModal === true) {
+      this.nav.modal(Screens.ConsultasModal).catch((err: unknown) => {
+        console.error('consulta: ConsultasModal', err);
+      });
+    }
+    if (this.tab) this.isChild.set(true);
+  }
+
+  /** Every entry: the lists again, and the permissions again. */
+  ionViewDidEnter(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    const user = this.globals.getUserLogged();
+    this.userLogged.set(user);
+    const lists = Promise.all([
+      this.loadDependents(user),
+      this.loadMedios(),
+      this.loadEspecialidades(),
+    ])
+      .then(() => {
+        this.blockForm.set(false);
+        this.consultaForm.enable();
+      })
+      .catch((err: unknown) => console.error('consulta', err));
+    const permissions = Promise.all([this.cameraHasPermission(), this.microphoneHasPermission()])
+      .then(async ([{ camera }, { microphone }]) => {
+        if (camera && microphone) return;
+        await this.customAlert(PERMISSION_TITLE, PERMISSION_MESSAGE, [
+          { text: 'cancel', role: 'cancel' },
+          { text: 'ok', handler: () => void this.givePermission() },
+        ]);
+      })
+      .catch((err: unknown) => console.error('consulta', err));
+    await Promise.all([lists, permissions]);
+  }
+
+  private async loadDependents(user: Prospecto | null): Promise<void> {
+    if (!user) throw new Error('sin usuario');
+    const answer: unknown = await this.prospectoProvider.getDependientes(user.prosId);
+    this.dependents.set([user, ...records<Prospecto>(answer)]);
+  }
+
+  private async loadMedios(): Promise<void> {
+    const answer: unknown = await this.tipoProvider.porTipoPadreId(Constants.TIPO_PADRE_MEDIO);
+    this.medios.set(records<Tipo>(answer).map(decorateMedio));
+  }
+
+  private async loadEspecialidades(): Promise<void> {
+    const answer: unknown = await this.especialidadProvider.filterParams({
+      sort: 'ASC',
+      orderBy: 'teesNombre',
+      state: true,
+    });
+    this.especialidades.set(isRecord(answer) ? records<Especialidad>(answer['items']) : []);
+  }
+
+  async cameraHasPermission(): Promise<{ camera: boolean }> {
+    try {
+      return { camera: (await this.diagnostic.isCameraAuthorized()) === true };
+    } catch (err) {
+      console.error('consulta: diagnostic.isCameraAuthorized', err);
+      throw err;
+    }
+  }
+
+  async microphoneHasPermission(): Promise<{ microphone: boolean }> {
+    try {
+      return { microphone: (await this.diagnostic.isMicrophoneAuthorized()) === true };
+    } catch (err) {
+      console.error('consulta: diagnostic.isMicrophoneAuthorized', err);
+      throw err;
+    }
+  }
+
+  async givePermission(): Promise<void> {
+    let camera: unknown;
+    let cameraAuthorized: boolean;
+    try {
+      cameraAuthorized = await this.diagnostic.isCameraAuthorized();
+    } catch (err) {
+      console.error('consulta: isCameraAuthorized', err);
+      return;
+    }
+    if (cameraAuthorized) {
+      camera = true;
+    } else {
+      try {
+        camera = await this.diagnostic.requestCameraAuthorization();
+        console.warn('requestCameraAuthorization', camera);
+      } catch (err) {
+        console.error('requestCameraAuthorizationErr', err);
+        return;
+      }
+    }
+    if (!yielded(camera)) return;
+    let microphoneAuthorized: boolean;
+    try {
+      microphoneAuthorized = await this.diagnostic.isMicrophoneAuthorized();
+    } catch (err) {
+      console.error('consulta: isMicrophoneAuthorizedErr', err);
+      return;
+    }
+    if (microphoneAuthorized) return;
+    try {
+      console.warn(
+        'requestMicrophoneAuthorization',
+        await this.diagnostic.requestMicrophoneAuthorization(),
+      );
+    } catch (err) {
+      console.error('consulta: requestMicrophoneAuthorizationErr', err);
+    }
+  }
+
+  async customAlert(
+    title: string,
+    message: string,
+    buttons: { text: string; role?: string; handler?: () => void }[],
+  ): Promise<void> {
+    const alert = await this.customPrvd.alert({ header: title, message, buttons });
+    await alert.present();
+  }
+
+  protected chooseEspecialidad(value: unknown): void {
+    this.especialidadSeleccionada.set(isRecord(value) ? (value as Especialidad) : null);
+  }
+
+  protected chooseProspecto(value: unknown): void {
+    this.modelSelect.set(isRecord(value) ? (value as Prospecto) : null);
+  }
+
+  protected fullName(person: Prospecto): string {
+    return `${person.prosNombres ?? ''} ${person.prosApellidos ?? ''}`;
+  }
+
+  async callAction(medio: MedioLlamada): Promise<void> {
+    const especialidad = this.especialidadSeleccionada();
+    const { prospecto, comeMotivo, comeMedicamentosTomando } = this.consultaForm.getRawValue();
+    if (!especialidad || prospecto === '' || this.consultaForm.invalid) return;
+    const parametros = buildParametros(medio, {
+      prospecto,
+      especialidad,
+      comeMotivo,
+      comeMedicamentosTomando,
+    });
+    const screen =
+      parametros.callType === Constants.TIPO_CHAT ? Screens.WebrtcCallPage : Screens.LlamadaPage;
+    await this.nav.setRoot(screen, { parametros }).catch((err: unknown) => {
+      console.error('consulta: callAction', err);
+    });
+  }
 }

@@ -1,0 +1,193 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { ScrollDetail } from '@ionic/angular';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { PageHeader } from '../../core/header/page-header';
+import { UserCard, loadImage } from '../../core/header/user-card';
+import type { Prospecto } from '../../core/models';
+import { AppNav } from '../../core/navigation/app-nav';
+import { Screens } from '../../core/navigation/screens';
+import { DateTimePipe } from '../../core/pipes/date-time-pipe';
+import { MultimediaProvider } from '../../core/services/multimedia-provider';
+import { ProspectoProvider } from '../../core/services/prospecto-provider';
+import { Globals } from '../../core/state/globals';
+import { ConsultasProvider } from '../services/consultas-provider';
+import type { Consulta } from '../services/models';
+import { type MensajeHistorial, orderByMensId, scrollButtonState } from './historial-models';
+
+export const HISTORY_NOT_FOUND = 'No se ha encontrado historial.';
+export const TRANSCRIPT_FAILED = 'Se ha producido un error';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in patient's past consultations, each opening its chat transcript. */
+@Component({
+  selector: 'page-historial',
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    PageHeader,
+    UserCard,
+    DateTimePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './historial-page.html',
+  styleUrl: './historial-page.scss',
+})
+export class HistorialPage implements OnInit {
+  private readonly globals = inject(Globals);
+  private readonly consultasProvider = inject(ConsultasProvider);
+  private readonly prospectoProvider = inject(ProspectoProvider);
+  private readonly multimediaProvider = inject(MultimediaProvider);
+  private readonly customPrvd = inject(CustomProvider);
+  private readonly nav = inject(AppNav);
+
+  readonly hasParent = input<boolean | undefined>(undefined);
+
+  protected readonly userLogged = signal<Prospecto | null>(this.globals.getUserLogged());
+  protected readonly historial = signal<Consulta[]>([]);
+  protected readonly dependents = signal<Prospecto[]>([]);
+  protected readonly showScrollButton = signal(false);
+  protected readonly shouldScrollDown = signal(false);
+  protected readonly loadImage = loadImage;
+
+  private readonly content = viewChild.required(IonContent);
+  private lastScroll: ScrollDetail | null = null;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const loader = await this.customPrvd.loader('Cargando consultas...').catch(() => null);
+    await loader?.present().catch(() => undefined);
+    const results = await Promise.allSettled([this.getHistorial(), this.prospectosValidacion()]);
+    await loader?.dismiss().catch(() => undefined);
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure) {
+      console.error('historial', failure.reason);
+      await this.toast(HISTORY_NOT_FOUND);
+    }
+  }
+
+  async getHistorial(): Promise<void> {
+    const answer: unknown = await this.consultasProvider.obtenerPorUsuario({
+      orderBy: 'fecha_consulta',
+      sort: 'ASC',
+    });
+    this.historial.set(Array.isArray(answer) ? (answer.filter(isRecord) as Consulta[]) : []);
+  }
+
+  async prospectosValidacion(): Promise<void> {
+    const user = this.userLogged();
+    // Until the list arrives (or when it fails) the holder alone is the family: the
+    // transcript can still tell the holder's lines from the agent's.
+    this.dependents.set(user ? [user] : []);
+    if (!user) throw new Error('sin usuario');
+    const answer: unknown = await this.prospectoProvider.getDependientes(user.prosId);
+    const list = Array.isArray(answer) ? (answer.filter(isRecord) as Prospecto[]) : [];
+    this.dependents.set([...list, user]);
+  }
+
+  async viewMessage(consulta: Consulta): Promise<void> {
+    const loader = await this.customPrvd.loader('Cargando consulta previa...').catch(() => null);
+    await loader?.present().catch(() => undefined);
+    let answer: unknown;
+    try {
+      answer = await this.multimediaProvider.findMensajesByConsulta(
+        String(consulta.comeApiUrl ?? ''),
+        {
+          prosId: consulta.prosId ?? '',
+          comeId: consulta.comeId ?? '',
+          schema: consulta.comeSchema,
+        },
+      );
+    } catch (err) {
+      console.error('historial: findMensajesByConsulta', err);
+      await loader?.dismiss().catch(() => undefined);
+      await this.toast(TRANSCRIPT_FAILED);
+      return;
+    }
+    try {
+      // An answer that is not a list holds no messages.
+      const messages = Array.isArray(answer) ? (answer.filter(isRecord) as MensajeHistorial[]) : [];
+      if (messages.length === 0) {
+        await this.toast(HISTORY_NOT_FOUND);
+        return;
+      }
+      await this.nav.push(Screens.InsideHistorialPage, {
+        consulta: {
+          response: orderByMensId(messages),
+          datosGenerales: consulta,
+          prospectosValidacion: this.dependents(),
+        },
+      });
+    } catch (err) {
+      console.error('historial', err);
+    } finally {
+      await loader?.dismiss().catch(() => undefined);
+    }
+  }
+
+  protected scrollStarted(): void {
+    this.lastScroll = null;
+  }
+
+  protected scrolled(detail: ScrollDetail): void {
+    this.lastScroll = detail;
+  }
+
+  /** After each gesture: a button towards where the patient was heading, none if it did not move. */
+  protected scrollEnded(): void {
+    const last = this.lastScroll;
+    this.lastScroll = null;
+    const state = scrollButtonState(
+      last
+        ? {
+            startY: last.startY,
+            endY: last.currentY,
+            direction: last.currentY < last.startY ? 'up' : 'down',
+          }
+        : null,
+    );
+    this.showScrollButton.set(state.showScrollButton);
+    if (state.shouldScrollDown !== undefined) this.shouldScrollDown.set(state.shouldScrollDown);
+  }
+
+  scroll(): void {
+    const content = this.content();
+    const moving = this.shouldScrollDown() ? content.scrollToBottom(300) : content.scrollToTop(300);
+    void moving.catch(() => undefined);
+  }
+
+  goToCuenta(): void {
+    void this.nav.setRoot(Screens.AccountRootPage).catch((err: unknown) => {
+      console.error('historial: goToCuenta', err);
+    });
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.customPrvd.showToast(message);
+  }
+}

@@ -1,0 +1,139 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { Constants } from '../../core/constants';
+import { BackgroundMode } from '../../core/device/background-mode';
+import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
+import { DevicePlatform } from '../../core/device/platform';
+import { RingTone } from '../../core/device/ring-tone';
+import { registerIcons } from '../../core/icons';
+import { AppNav } from '../../core/navigation/app-nav';
+import { Screens } from '../../core/navigation/screens';
+import type { ParametrosLlamada } from '../services/models';
+import type { LlamadaStatusItem, ParametrosTwillioItem } from '../signalling/gateway-messages';
+import { WebsocketProvider } from '../signalling/websocket-provider';
+import { LlamadaPage } from './llamada-page';
+
+const { CALLING, IN_CALL, FINISHED, ERROR } = Constants.StatusConnection;
+const parametros = {
+  prospecto: { prosId: 1001 },
+  especialidad: { teesNombre: 'Medicina general' },
+  callType: 126,
+  callName: 'Video',
+  isVideoCall: true,
+  isAudioCall: false,
+} as ParametrosLlamada;
+
+describe('LlamadaPage', () => {
+  let ios = false;
+  const status = new Subject<LlamadaStatusItem>();
+  const room = new Subject<ParametrosTwillioItem>();
+  const ws = {
+    webSocketInitiator: vi.fn(),
+    hangUpAction: vi.fn(() => status.next({ status: FINISHED })),
+    getLlamadaStatusObservable: () => status,
+    getParametrosTwillioObservable: () => room,
+    getRoomTwillio: () => 'sala-1',
+    getTokenTwillio: () => 'token-paciente',
+    getParametros: () => parametros,
+  };
+  const tone = { loop: vi.fn(), stop: vi.fn() };
+  const nav = { setRoot: vi.fn() };
+  const backgroundMode = { enable: vi.fn() };
+  const nativeCallScreen = { open: vi.fn() };
+
+  beforeAll(() => registerIcons());
+
+  async function open(): Promise<HTMLElement> {
+    TestBed.configureTestingModule({
+      imports: [LlamadaPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: WebsocketProvider, useValue: ws },
+        { provide: RingTone, useValue: tone },
+        { provide: AppNav, useValue: nav },
+        { provide: BackgroundMode, useValue: backgroundMode },
+        { provide: NativeCallScreenFacility, useValue: nativeCallScreen },
+        { provide: DevicePlatform, useValue: { isIos: () => ios } },
+      ],
+    });
+    const fixture = TestBed.createComponent(LlamadaPage);
+    fixture.componentRef.setInput('parametros', parametros);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    ios = false;
+    tone.loop.mockResolvedValue(undefined);
+    tone.stop.mockResolvedValue(undefined);
+    nav.setRoot.mockResolvedValue(undefined);
+    backgroundMode.enable.mockResolvedValue(undefined);
+    nativeCallScreen.open.mockResolvedValue(undefined);
+  });
+
+  const consulta = [Screens.ConsultaPage, { parametros: { showModal: false } }];
+
+  it('starts the call, rings on CALLING and hands the same parameters to the call screen', async () => {
+    const view = await open();
+    expect(view.textContent).toContain('Iniciando Video llamada con');
+    expect(view.textContent).toContain('Medicina general');
+    expect(ws.webSocketInitiator).toHaveBeenCalledWith(parametros);
+    status.next({ status: CALLING });
+    expect(tone.loop).toHaveBeenCalledWith('toneCall');
+    status.next({ status: IN_CALL });
+    expect(tone.stop).toHaveBeenCalled();
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot.mock.calls[0][0]).toBe(Screens.WebrtcCallPage);
+    expect(nav.setRoot.mock.calls[0][1].parametros).toBe(parametros);
+  });
+
+  it('a refusal (ERROR and FINISHED in one turn) and a hang-up each replace the screen once', async () => {
+    await open();
+    status.next({ status: ERROR });
+    status.next({ status: FINISHED });
+    expect(nav.setRoot.mock.calls).toEqual([consulta]);
+    expect(tone.stop).toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    nav.setRoot.mockClear();
+    const view = await open();
+    (view.querySelector('ion-button.hang-up') as HTMLElement).click();
+    expect(ws.hangUpAction).toHaveBeenCalled();
+    expect(nav.setRoot.mock.calls).toEqual([consulta]);
+  });
+
+  it('a tone that cannot play is only logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    tone.loop.mockRejectedValue(new Error('sonido no cargado: toneCall'));
+    await open();
+    status.next({ status: CALLING });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log).toHaveBeenCalledWith('nativeAudio.loop', expect.any(Error));
+  });
+
+  it('on iOS it keeps ringing on IN_CALL and opens the native screen when the room is ready', async () => {
+    ios = true;
+    await open();
+    status.next({ status: CALLING });
+    status.next({ status: IN_CALL });
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(tone.stop).not.toHaveBeenCalled();
+    room.next({ status: 'ok' });
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
+    expect(tone.stop).toHaveBeenCalled();
+    expect(backgroundMode.enable).toHaveBeenCalled();
+    expect(nativeCallScreen.open).toHaveBeenCalledWith('sala-1', 'token-paciente', 126);
+    expect(nav.setRoot.mock.calls).toEqual([consulta]);
+  });
+
+  it('on Android the room item is left to the call screen', async () => {
+    await open();
+    room.next({ status: 'ok' });
+    await Promise.resolve();
+    expect(nativeCallScreen.open).not.toHaveBeenCalled();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+});

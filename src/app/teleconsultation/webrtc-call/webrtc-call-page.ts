@@ -1,0 +1,361 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { filter, type Observable } from 'rxjs';
+import { Constants } from '../../core/constants';
+import { DevicePlatform } from '../../core/device/platform';
+import { Environment } from '../../core/environment';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { failureMessage } from '../../core/http/request-failure';
+import type { UploadResult } from '../../core/models';
+import { AppNav } from '../../core/navigation/app-nav';
+import { Screens } from '../../core/navigation/screens';
+import { HourPipe } from '../../core/pipes/hour-pipe';
+import { safeUrl } from '../../core/safe-url';
+import { ChatProvider } from '../chat/chat-provider';
+import { ArchivosProvider } from '../services/archivos-provider';
+import type { ParametrosLlamada } from '../services/models';
+import type { Agente, LlamadaStatusItem, MensajeChat } from '../signalling/gateway-messages';
+import { WebsocketProvider } from '../signalling/websocket-provider';
+import type { TrackItem } from '../video/twillio-video-provider';
+import { TwillioVideoProvider } from '../video/twillio-video-provider';
+import { AgendaDatePipe, bubbleSide, clockText, lineKind } from './call-view';
+
+export const MAX_UPLOAD_BYTES = 999_000;
+export const FILE_NOT_VALID = 'El archivo seleccionado no es valido';
+export const FILE_TOO_BIG = 'Archivo muy grande';
+const UPLOAD_TOAST_MS = 3000;
+const SCROLL_DELAY_MS = 100;
+const WATCH_DELAY_MS = 300;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What a failed upload tells the patient. */
+class UploadRefused {
+  constructor(readonly message: string) {}
+}
+
+/** The running call: the video pane and the chat pane, one shown at a time. */
+@Component({
+  selector: 'page-webrtc-call',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonGrid,
+    IonFooter,
+    IonInput,
+    HourPipe,
+    AgendaDatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './webrtc-call-page.html',
+  styleUrl: './webrtc-call-page.scss',
+})
+export class WebrtcCallPage implements OnInit, OnDestroy {
+  protected readonly wsProvider = inject(WebsocketProvider);
+  protected readonly twillioVideoProvider = inject(TwillioVideoProvider);
+  protected readonly chatProvider = inject(ChatProvider);
+  private readonly archivosProvider = inject(ArchivosProvider);
+  private readonly customPrvd = inject(CustomProvider);
+  private readonly device = inject(DevicePlatform);
+  private readonly nav = inject(AppNav);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly parametros = input<ParametrosLlamada>();
+
+  protected readonly Constants = Constants;
+  protected readonly toggleVideoElement = signal(true);
+  protected readonly callStatus = signal<LlamadaStatusItem['status'] | null>(null);
+  protected readonly agente = signal<Agente>({ usuaId: '' });
+  protected readonly prosMessage = signal('');
+
+  private readonly remoteVideo = viewChild.required<ElementRef<HTMLElement>>('remoteVideo');
+  private readonly localVideo = viewChild.required<ElementRef<HTMLElement>>('localVideo');
+  private readonly content = viewChild.required(IonContent);
+  private readonly grid = viewChild.required(IonGrid, { read: ElementRef });
+  private readonly messageInput = viewChild.required(IonInput);
+  private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
+
+  protected readonly inCall = computed(
+    () => this.callStatus() === Constants.StatusConnection.IN_CALL,
+  );
+  protected readonly isChatCall = computed(
+    () => this.parametros()?.callType === Constants.TIPO_CHAT,
+  );
+  protected readonly isAudioCall = computed(() => this.parametros()?.isAudioCall === true);
+  protected readonly isVideoCall = computed(() => this.parametros()?.isVideoCall === true);
+  private readonly doctor = computed(() => {
+    const agente = this.agente();
+    return `Dr. ${agente.usuaNombres ?? ''} ${agente.usuaApellidos ?? ''}`;
+  });
+  protected readonly title = computed(() => {
+    if (!this.toggleVideoElement() || this.inCall()) return this.doctor();
+    const parametros = this.parametros();
+    return `${parametros?.callName ?? ''} con ${parametros?.especialidad?.teesNombre ?? ''}`;
+  });
+  protected readonly lines = computed(() => this.chatProvider.messagesView());
+
+  protected readonly bubbleSide = bubbleSide;
+  protected readonly lineKind = lineKind;
+
+  alive = false;
+  // ERROR and FINISHED of a refusal arrive in one turn: the screen is replaced once.
+  private leaving = false;
+  private watcher: MutationObserver | null = null;
+  private watching = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  ngOnInit(): void {
+    this.alive = true;
+    const parametros = this.parametros();
+    this.toggleVideoElement.set(parametros?.callType === Constants.TIPO_CHAT);
+
+    this.follow(this.twillioVideoProvider.getRemoteParticipantObservable(), (item) =>
+      this.attach(item, this.remoteVideo().nativeElement),
+    );
+    this.follow(this.twillioVideoProvider.getlocalParticipantObservable(), (item) => {
+      // Only the patient's own picture: playing back the microphone would echo.
+      if (item.data.kind === 'video') this.attach(item, this.localVideo().nativeElement);
+      // The button colours follow the publications.
+      this.cdr.markForCheck();
+    });
+    this.follow(this.wsProvider.getChatObservable(), () => this.watchList());
+    this.follow(this.wsProvider.getLlamadaStatusObservable(), (item) => this.onStatus(item));
+    this.follow(this.wsProvider.getParametrosTwillioObservable(), () => this.joinRoom());
+
+    if (!parametros) {
+      this.goToConsulta();
+      return;
+    }
+    if (parametros.callType === Constants.TIPO_CHAT && this.alive) {
+      this.wsProvider.webSocketInitiator(parametros);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.alive = false;
+    this.watcher?.disconnect();
+    this.watcher = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private follow<T>(stream: Observable<T>, next: (item: T) => void): void {
+    stream
+      .pipe(
+        filter(() => this.alive),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(next);
+  }
+
+  private attach(item: TrackItem, area: HTMLElement): void {
+    if (item.type !== 'trackAdded') return;
+    try {
+      area.appendChild(item.data.attach());
+    } catch (err) {
+      console.error('webrtcCall: attach', err);
+    }
+  }
+
+  private onStatus(item: LlamadaStatusItem): void {
+    this.callStatus.set(item.status);
+    const status = Constants.StatusConnection;
+    if (item.status === status.IN_CALL) {
+      this.agente.set({ ...this.wsProvider.getAgente() });
+    } else if (item.status === status.FINISHED) {
+      this.twillioVideoProvider.roomDisconnect();
+      this.goToConsulta();
+    } else if (item.status === status.ERROR) {
+      this.goToConsulta();
+    }
+  }
+
+  private joinRoom(): void {
+    // On iOS the native call screen joins the room.
+    if (this.device.isIos()) return;
+    const room = this.wsProvider.getRoomTwillio();
+    const token = this.wsProvider.getTokenTwillio();
+    const callType = this.parametros()?.callType;
+    if (!room || !token || callType === undefined) return;
+    this.twillioVideoProvider.userJoinRoom(room, token, callType).catch((err: unknown) => {
+      console.error('webrtcCall: userJoinRoom', err);
+    });
+  }
+
+  private goToConsulta(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.nav
+      .setRoot(Screens.ConsultaPage, { parametros: { showModal: false } })
+      .catch((err: unknown) => console.error('webrtcCall: setRoot', err));
+  }
+
+  // --- actions ---------------------------------------------------------------------------
+
+  toggleChat(): void {
+    const open = !this.toggleVideoElement();
+    this.toggleVideoElement.set(open);
+    this.chatProvider.setIsOpen(open);
+    this.scrollDown();
+  }
+
+  chatMessageOut(): void {
+    const text = this.prosMessage();
+    if (text === '') return;
+    this.wsProvider.chatMessageOut(text);
+    this.prosMessage.set('');
+  }
+
+  protected typed(value: string | number | null | undefined): void {
+    this.prosMessage.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  hangUpAction(): void {
+    this.wsProvider.hangUpAction();
+  }
+
+  toggleAudio(): void {
+    if (this.alive) this.twillioVideoProvider.toggleAudio();
+  }
+
+  toggleVideo(): void {
+    if (this.alive) this.twillioVideoProvider.toggleVideo();
+  }
+
+  getLocalAudioOk(): boolean {
+    return this.twillioVideoProvider.getLocalAudioOk();
+  }
+
+  getLocalVideoOk(): boolean {
+    return this.twillioVideoProvider.getLocalVideoOk();
+  }
+
+  getTime(): string {
+    return clockText(this.wsProvider.getTime());
+  }
+
+  showUploadFile(): void {
+    this.fileInput().nativeElement.click();
+  }
+
+  async uploadFile(event: Event): Promise<void> {
+    const input = event.target instanceof HTMLInputElement ? event.target : null;
+    const file = input?.files?.[0] ?? null;
+    const loader = await this.customPrvd.loader('Subiendo archivo...').catch(() => null);
+    await loader?.present().catch(() => undefined);
+    try {
+      if (!file || !(file.type.includes('application/pdf') || file.type.includes('image/'))) {
+        throw new UploadRefused(FILE_NOT_VALID);
+      }
+      if (file.size > MAX_UPLOAD_BYTES) throw new UploadRefused(FILE_TOO_BIG);
+      const answer = await this.upload(file);
+      const record = this.wsProvider.sendMessageChat(
+        {
+          time: typeof answer.timestamp === 'number' ? answer.timestamp : Date.now(),
+          nombre: answer.nombre,
+          fileType: answer.tipo,
+          fileUrl: answer.url,
+        },
+        Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA,
+      );
+      this.chatProvider.addMessage(record);
+    } catch (err) {
+      const message = err instanceof UploadRefused ? err.message : failureMessage(err);
+      console.error('webrtcCall: uploadFile', message);
+      void this.customPrvd.showToast(message, UPLOAD_TOAST_MS);
+    } finally {
+      await loader?.dismiss().catch(() => undefined);
+      if (input) input.value = '';
+    }
+  }
+
+  private async upload(file: File): Promise<UploadResult> {
+    const agente = this.agente();
+    const person = this.parametros()?.prospecto;
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    const form = new FormData();
+    form.append('file', file, file.name);
+    form.append('correlationId', text(agente.correlationId));
+    form.append('to', text(agente.usuaId));
+    form.append('from', text(person?.prosId));
+    form.append('type', file.type);
+    form.append('schema', Environment.remote.schema);
+    form.append('prosNombre', `${text(person?.prosNombres)} ${text(person?.prosApellidos)}`);
+    const answer: unknown = await this.archivosProvider.fileUpload(form);
+    if (!isRecord(answer)) throw { message: 'respuesta no válida del servidor' };
+    return answer as UploadResult;
+  }
+
+  // --- scrolling -------------------------------------------------------------------------
+
+  /** Once per screen, a moment after the first chat item: follow the list's changes. */
+  private watchList(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.later(WATCH_DELAY_MS, () => {
+      if (typeof MutationObserver === 'undefined') return;
+      this.watcher = new MutationObserver(() => this.scrollDown());
+      this.watcher.observe(this.grid().nativeElement as HTMLElement, {
+        childList: true,
+        subtree: true,
+      });
+    });
+  }
+
+  scrollDown(): void {
+    this.later(SCROLL_DELAY_MS, () => {
+      const height = (this.grid().nativeElement as HTMLElement).scrollHeight;
+      void this.content()
+        .scrollToPoint(0, height, 0)
+        .catch(() => undefined);
+      void this.messageInput()
+        .setFocus()
+        .catch(() => undefined);
+    });
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.alive) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  protected fileLink(line: MensajeChat): string {
+    return safeUrl(line.url);
+  }
+}
