@@ -23,11 +23,25 @@ function kib(bytes: number): string {
   return (bytes / 1024).toFixed(1) + ' KiB';
 }
 
-/** Initial scripts are those index.html loads or preloads; every other chunk is lazy. */
-function bundleFigures(): void {
+/** Scripts index.html loads and every chunk they import statically, recursively. */
+function initialScripts(): Set<string> {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   const initial = new Set<string>();
-  for (const match of html.matchAll(/(?:src|href)="([^"]+\.js)"/g)) initial.add(match[1]);
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (initial.has(file)) continue;
+    initial.add(file);
+    const code = readFileSync(join(DIST, file), 'utf8');
+    // Static imports only: `import(...)` is lazy.
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) pending.push(m[1]);
+  }
+  return initial;
+}
+
+/** Initial scripts are those the first page needs before it runs; every other chunk is lazy. */
+function bundleFigures(): void {
+  const initial = initialScripts();
   const all = readdirSync(DIST).filter((f) => f.endsWith('.js'));
   let raw = 0;
   let gzip = 0;
@@ -40,10 +54,14 @@ function bundleFigures(): void {
   console.log(`initial JavaScript: ${kib(raw)} raw, ${kib(gzip)} gzip (${initial.size} files)`);
   console.log(`lazy chunks: ${lazy.length}`);
   try {
-    const stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as { inputs: Record<string, unknown> };
+    const stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as {
+      inputs: Record<string, unknown>;
+    };
     const inputs = Object.keys(stats.inputs);
     const has = (part: string) => (inputs.some((i) => i.includes(part)) ? 'yes' : 'no');
-    console.log(`zone.js in the bundle: ${has('node_modules/zone.js')}; @angular/compiler: ${has('node_modules/@angular/compiler/')}`);
+    console.log(
+      `zone.js in the bundle: ${has('node_modules/zone.js')}; @angular/compiler: ${has('node_modules/@angular/compiler/')}`,
+    );
   } catch {
     console.log('(build with --stats-json to list what the bundle holds)');
   }
@@ -80,7 +98,10 @@ async function firstScreen(
   throttle: number,
   seed?: Record<string, string>,
 ): Promise<{ ms: number; longTaskMs: number }> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -92,10 +113,16 @@ async function firstScreen(
   await page.addInitScript(FIRST_SCREEN_PROBE);
   await page.goto(origin + '/');
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __firstScreen?: number }).__firstScreen,
+    null,
+    { timeout: 60_000 },
+  );
   const { ms, longTaskMs } = await page.evaluate(() => {
     const w = window as unknown as { __firstScreen: number; __longTasks: [number, number][] };
-    const long = w.__longTasks.filter(([start]) => start < w.__firstScreen).reduce((sum, [, d]) => sum + d, 0);
+    const long = w.__longTasks
+      .filter(([start]) => start < w.__firstScreen)
+      .reduce((sum, [, d]) => sum + d, 0);
     return { ms: w.__firstScreen, longTaskMs: long };
   });
   await context.close();
@@ -103,13 +130,21 @@ async function firstScreen(
 }
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_SKIP_BUILD'] !== '1') execSync('npx ng build --stats-json', { stdio: 'inherit' });
+  if (process.env['BENCH_SKIP_BUILD'] !== '1')
+    execSync('npx ng build --stats-json', { stdio: 'inherit' });
   bundleFigures();
 
   const server = await startStandIn({ port: 0, quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
   });
   try {
     const login = await fetchSignIn(server.origin);
@@ -132,7 +167,9 @@ async function main(): Promise<void> {
       const label = throttle === 1 ? 'no CPU slowdown' : `${throttle}x CPU slowdown`;
       console.log(`\n${label}, median of ${RUNS} cold runs:`);
       console.log(`  navigation to pre-login visible: ${median(pre).toFixed(0)} ms`);
-      console.log(`  navigation to main menu tiles (stored sign-in): ${median(menu).toFixed(0)} ms`);
+      console.log(
+        `  navigation to main menu tiles (stored sign-in): ${median(menu).toFixed(0)} ms`,
+      );
       console.log(`  long-task time before the first screen: ${median(long).toFixed(0)} ms`);
     }
     await runCallBench(browser, server.origin, seed);
@@ -143,9 +180,16 @@ async function main(): Promise<void> {
 }
 
 async function fetchSignIn(origin: string): Promise<{ token: string; user: string }> {
-  const context = await (await import('@playwright/test')).request.newContext({ ignoreHTTPSErrors: true });
+  const context = await (
+    await import('@playwright/test')
+  ).request.newContext({ ignoreHTTPSErrors: true });
   const answer = await context.post(origin + '/quorix-common-ws/api/auth/loginProspecto', {
-    data: { prosCorreo: '573001234567', prosPassword: 'demo123', privacyPolicy: true, schema: 'korvina' },
+    data: {
+      prosCorreo: '573001234567',
+      prosPassword: 'demo123',
+      privacyPolicy: true,
+      schema: 'korvina',
+    },
   });
   const body = (await answer.json()) as { token: string; user: string };
   await context.dispose();

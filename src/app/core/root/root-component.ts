@@ -136,7 +136,11 @@ export class RootComponent implements OnInit, OnDestroy {
       }
     };
     if (this.device.isIos()) await step('backgroundMode', () => this.backgroundMode.enable());
-    if (!this.device.isDevice()) return;
+    if (!this.device.isDevice()) {
+      // A browser has no device to prepare, but a call should still ring.
+      await step('audio', () => this.loadAudios());
+      return;
+    }
     await step('backButton', () => this.appShell.onBackButton(() => void this.onBackButton()));
     await step('splash', () => this.splashScreen.hide());
     await step('statusBar', () => this.statusBar.paint(BRAND_COLOR));
