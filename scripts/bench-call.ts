@@ -139,6 +139,7 @@ export async function runCallBench(
   const tapToFrame: number[] = [];
   const lineToBubble: number[] = [];
   let heapFirst = 0;
+  let heapMiddle = 0;
   for (let call = 1; call <= CALLS; call++) {
     await fillRequest(page);
     const tap = Date.now();
@@ -167,6 +168,7 @@ export async function runCallBench(
     );
     await api.delete('/__test/gw/frames');
     if (call === 1) heapFirst = await heapUsed(page);
+    if (call === CALLS / 2) heapMiddle = await heapUsed(page);
     if (process.env['BENCH_HEAP_SNAPSHOT'] && call === 5)
       await snapshotTo(page, process.env['BENCH_HEAP_SNAPSHOT'] + '.5');
     if (process.env['BENCH_HEAP_TRACE']) {
@@ -195,6 +197,9 @@ export async function runCallBench(
   );
   console.log(`  agent's "[070]" to its bubble on screen: ${median(lineToBubble).toFixed(0)} ms`);
   console.log(
-    `  JS heap after call 1: ${mb(heapFirst)}; after ${CALLS} calls of ${LINES} lines: ${mb(heapLast)} (${heapLast >= heapFirst ? '+' : ''}${mb(heapLast - heapFirst)})`,
+    `  JS heap after call 1: ${mb(heapFirst)}; after call ${CALLS / 2}: ${mb(heapMiddle)}; after call ${CALLS}: ${mb(heapLast)} (${LINES} lines each)`,
+  );
+  console.log(
+    '  (what grows is mostly compiled code and the browser\'s own buffers; BENCH_HEAP_SNAPSHOT=path keeps a snapshot)',
   );
 }
