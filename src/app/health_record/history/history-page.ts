@@ -12,39 +12,13 @@ import { Screens, type ShowModalParams } from '../../core/navigation/screens';
   template: `
     <page-header title="Historial clinico" menu="always" bell="outline"></page-header>
     <ion-content>
-      <div class="tiles">
-        <button class="tile" type="button" (click)="goToHistorial()">
+      <div class="tiles app-tiles">
+        <button class="tile app-tile" type="button" (click)="goToHistorial()">
           <img src="assets/imgs/pages/history-medico.svg" alt="" />
           <span>Historial de consultas</span>
         </button>
       </div>
     </ion-content>
-  `,
-  styles: `
-    .tiles {
-      padding: 16px;
-    }
-    .tile {
-      display: flex;
-      align-items: center;
-      gap: 16px;
-      width: 100%;
-      padding: 14px 16px;
-      border: 0;
-      border-radius: 14px;
-      background: #fff;
-      box-shadow: 0 2px 8px rgba(0, 0, 0, 0.08);
-      color: var(--ion-color-secondary);
-      font: inherit;
-      font-size: 1.05rem;
-      font-weight: 500;
-      text-align: left;
-      cursor: pointer;
-    }
-    .tile img {
-      width: 40px;
-      height: 40px;
-    }
   `,
 })
 export class HistoryPage {
