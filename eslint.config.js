@@ -3,6 +3,8 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const SUBSYSTEMS = ['access', 'teleconsultation', 'health_record', 'appointments', 'account'];
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', 'android/**', 'ios/**', '.angular/**', 'node_modules/**', 'coverage/**'],
@@ -32,6 +34,39 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
+  // Core knows no subsystem; a subsystem reaches another only through its screen references.
+  {
+    files: ['src/app/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(access|teleconsultation|health_record|appointments|account)(/|$)',
+              message: 'Core must not import a subsystem: hand it in through the composition root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...SUBSYSTEMS.map((own) => ({
+    files: [`src/app/${own}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${SUBSYSTEMS.filter((s) => s !== own).join('|')})/(?!screens$)`,
+              message: "Another subsystem is reached through its screens.ts only.",
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/**/*.spec.ts'],
     rules: {

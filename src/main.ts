@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/core/app.config';
+import { appConfig } from './app/app.config';
 import { loadSettings } from './app/core/environment';
 import { RootComponent } from './app/core/root/root-component';
 

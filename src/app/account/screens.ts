@@ -1,3 +1,13 @@
-// The account and settings screens: one chunk, loaded on first use.
-export { AccountRootPage } from './account-root/account-root-page';
-export { SettingsPage } from './settings/settings-page';
+import { screen, type ShowModalParams } from '../core/navigation/screen';
+
+// One chunk, loaded on first use.
+const load = () => import('./index');
+
+export const AccountScreens = {
+  AccountRootPage: screen('AccountRootPage', 'page-acount-root', () =>
+    load().then((m) => m.AccountRootPage),
+  ),
+  SettingsPage: screen<ShowModalParams>('SettingsPage', 'page-settings', () =>
+    load().then((m) => m.SettingsPage),
+  ),
+} as const;

@@ -1,5 +1,19 @@
-// The appointments and member-services screens: one chunk, loaded on first use.
-export { RequestsPage } from './requests/requests-page';
-export { ProveedoresPage } from './proveedores/proveedores-page';
-export { AmbulancePage } from './ambulance/ambulance-page';
-export { NotificationsPage } from './notifications/notifications-page';
+import { screen, type ShowModalParams } from '../core/navigation/screen';
+
+// The hubs are one chunk, loaded on first use; the list every bell opens is its own.
+const load = () => import('./index');
+
+export const AppointmentsScreens = {
+  NotificationsPage: screen('NotificationsPage', 'page-notifications', () =>
+    import('./notifications/notifications-page').then((m) => m.NotificationsPage),
+  ),
+  RequestsPage: screen<ShowModalParams>('RequestsPage', 'page-requests', () =>
+    load().then((m) => m.RequestsPage),
+  ),
+  ProveedoresPage: screen<ShowModalParams>('ProveedoresPage', 'page-proveedores', () =>
+    load().then((m) => m.ProveedoresPage),
+  ),
+  AmbulancePage: screen<ShowModalParams>('AmbulancePage', 'page-ambulance', () =>
+    load().then((m) => m.AmbulancePage),
+  ),
+} as const;

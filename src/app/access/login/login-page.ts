@@ -15,7 +15,7 @@ import { CustomProvider } from '../../core/feedback/custom-provider';
 import { RequestFailure, isRequestFailure } from '../../core/http/request-failure';
 import type { Pais, Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { AccessScreens } from '../screens';
 import { parseStoredUser } from '../../core/state/stored-user';
 import { AuthProvider, LoginRequest, LoginResponse } from '../../core/services/auth-provider';
 import { PaisesProvider } from '../../core/services/paises-provider';
@@ -147,7 +147,7 @@ export class LoginPage {
 
   alertPrivacyPolicy(): void {
     if (!this.selectedPais()) return;
-    void this.nav.push(Screens.IframesPage, { url: this.urlFrame, hasParent: true });
+    void this.nav.push(AccessScreens.IframesPage, { url: this.urlFrame, hasParent: true });
   }
 
   hideShowPassword(): void {
@@ -160,15 +160,15 @@ export class LoginPage {
   }
 
   goToPreLoginPage(): void {
-    void this.nav.setRoot(Screens.PreLoginPage);
+    void this.nav.setRoot(AccessScreens.PreLoginPage);
   }
 
   goToRegisterPage(): void {
-    void this.nav.push(Screens.RegisterPage);
+    void this.nav.push(AccessScreens.RegisterPage);
   }
 
   goToRemindPassword(): void {
-    void this.nav.modal(Screens.ResetPasswordPage).catch((err) => console.error('login: modal', err));
+    void this.nav.modal(AccessScreens.ResetPasswordPage).catch((err) => console.error('login: modal', err));
   }
 
   handleLogin(): void {
@@ -222,7 +222,7 @@ export class LoginPage {
       await this.storage.set('user', JSON.stringify(signedIn.user));
       this.globals.updateUserLogged();
       this.globals.loadNotifications();
-      await this.nav.setRoot(Screens.MenuPage);
+      await this.nav.setRoot(AccessScreens.MenuPage);
     } catch (err) {
       console.error('login: signin', err);
       await this.customPrvd.showToast(LOGIN_UNKNOWN);

@@ -11,9 +11,10 @@ import { NotificationsButtonDirective } from '../../core/header/notifications-bu
 import { UserCard, loadImage } from '../../core/header/user-card';
 import type { DynamicContentEntry, MenuPageEntry, Pais, Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens, ShowModalParams } from '../../core/navigation/screens';
+import type { ShowModalParams } from '../../core/navigation/screen';
+import { AccountScreens } from '../../account/screens';
 import { capitalizeWords } from '../../core/pipes/capitalize-pipe';
-import { signOutPage } from '../../core/root/main-pages';
+import { signOutPage } from './sign-out-page';
 import { AuthProvider } from '../../core/services/auth-provider';
 import {
   VelkRequestService,
@@ -164,10 +165,10 @@ export class MenuPage implements OnInit {
   }
 
   goToSettings(): void {
-    void this.nav.setRoot(Screens.SettingsPage, { parametros: { showModal: true } });
+    void this.nav.setRoot(AccountScreens.SettingsPage, { parametros: { showModal: true } });
   }
 
   goToCuenta(): void {
-    void this.nav.setRoot(Screens.AccountRootPage);
+    void this.nav.setRoot(AccountScreens.AccountRootPage);
   }
 }

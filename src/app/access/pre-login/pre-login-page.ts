@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Environment } from '../../core/environment';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens, ShowModalParams } from '../../core/navigation/screens';
+import type { ShowModalParams } from '../../core/navigation/screen';
+import { AccessScreens } from '../screens';
 import { VelkRequestService } from '../../core/services/velk-request-service';
 
 /** The screen of a patient who is not signed in: register or sign in. */
@@ -26,7 +27,7 @@ export class PreLoginPage implements OnInit {
   ngOnInit(): void {
     void this.loadIframe();
     // The sign-in is the likely next screen: fetch its code while the patient reads.
-    setTimeout(() => void Screens.LoginPage.load().catch(() => undefined), 300);
+    setTimeout(() => void AccessScreens.LoginPage.load().catch(() => undefined), 300);
   }
 
   async loadIframe(): Promise<void> {
@@ -40,9 +41,9 @@ export class PreLoginPage implements OnInit {
 
   goTo(where: string): void {
     if (where === 'register') {
-      void this.nav.push(Screens.IframesPage, { url: this.urlFrame(), hasParent: true });
+      void this.nav.push(AccessScreens.IframesPage, { url: this.urlFrame(), hasParent: true });
     } else {
-      void this.nav.setRoot(Screens.LoginPage);
+      void this.nav.setRoot(AccessScreens.LoginPage);
     }
   }
 }

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { AccessScreens } from '../screens';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import {
   EMAIL_IN_USE,
@@ -240,7 +240,7 @@ describe('RegisterPage', () => {
       confirmPass: '',
       aceptedTerms: false,
     });
-    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Screens.LoginPage);
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccessScreens.LoginPage);
   });
 
   it('a failed registration logs "err", tells the patient and keeps the form', async () => {
@@ -263,7 +263,7 @@ describe('RegisterPage', () => {
     await fixture.whenStable();
     expect(page.registerForm.controls.aceptedTerms.value).toBe(false);
     expect(submitButton().disabled).toBe(true);
-    expect(nav.modal).toHaveBeenCalledExactlyOnceWith(Screens.PrivacidadModalPage);
+    expect(nav.modal).toHaveBeenCalledExactlyOnceWith(AccessScreens.PrivacidadModalPage);
   });
 
   it('"Ya tengo una cuenta" pushes the sign-in screen', () => {
@@ -271,6 +271,6 @@ describe('RegisterPage', () => {
       (b: HTMLElement) => b.textContent?.trim() === 'Ya tengo una cuenta',
     ) as HTMLElement;
     button.click();
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith(Screens.LoginPage);
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(AccessScreens.LoginPage);
   });
 });

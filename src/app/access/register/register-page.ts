@@ -18,7 +18,7 @@ import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { AccessScreens } from '../screens';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { isServerOk } from '../reset-password/recovery';
 
@@ -152,7 +152,7 @@ export class RegisterPage {
             text: 'aceptar',
             handler: () => {
               this.registerForm.reset();
-              void this.nav.setRoot(Screens.LoginPage).catch((err: unknown) => {
+              void this.nav.setRoot(AccessScreens.LoginPage).catch((err: unknown) => {
                 console.error('register: setRoot', err);
               });
             },
@@ -167,13 +167,13 @@ export class RegisterPage {
 
   confirmacionTerminosYCondiciones(): void {
     this.registerForm.controls.aceptedTerms.setValue(false);
-    void this.nav.modal(Screens.PrivacidadModalPage).catch((err: unknown) => {
+    void this.nav.modal(AccessScreens.PrivacidadModalPage).catch((err: unknown) => {
       console.error('register: modal', err);
     });
   }
 
   goToLoginPage(): void {
-    void this.nav.push(Screens.LoginPage).catch((err: unknown) => {
+    void this.nav.push(AccessScreens.LoginPage).catch((err: unknown) => {
       console.error('register: push', err);
     });
   }

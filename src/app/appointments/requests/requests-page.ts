@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../core/header/page-header';
-import type { ShowModalParams } from '../../core/navigation/screens';
+import type { ShowModalParams } from '../../core/navigation/screen';
 import { ComingSoon } from '../../core/placeholder/coming-soon';
 
 /** The appointments hub. */

@@ -1,6 +1,25 @@
 import { Injectable } from '@angular/core';
 import { MediaPermissions } from './own-plugins';
 
+/** The console lines of one permission chain; each screen keeps its own wording. */
+export interface PermissionChainLog {
+  /** Written when the availability check fails; set only where availability is asked first. */
+  readonly cameraAvailable?: string;
+  readonly cameraCheck: string;
+  readonly cameraRequest: string;
+  /** A warning written with the camera request's answer. */
+  readonly cameraAnswer?: string;
+  readonly microphoneCheck: string;
+  readonly microphoneRequest: string;
+  /** A warning written with the microphone request's answer. */
+  readonly microphoneAnswer?: string;
+}
+
+/** The system answered the camera request with something that reads as a yes. */
+function yielded(answer: unknown): boolean {
+  return answer !== false && answer !== '' && answer !== null && answer !== undefined;
+}
+
 /** Camera and microphone availability and permission. */
 @Injectable({ providedIn: 'root' })
 export class DeviceDiagnostics {
@@ -18,5 +37,56 @@ export class DeviceDiagnostics {
   }
   async requestMicrophoneAuthorization(): Promise<string | boolean> {
     return (await MediaPermissions.requestMicrophoneAuthorization()).value;
+  }
+
+  /**
+   * Asks for the camera, then, when the camera step answered yes, for the microphone.
+   * A failing step writes its console line and stops the chain; it never throws.
+   */
+  async askCameraThenMicrophone(log: PermissionChainLog): Promise<void> {
+    let camera: unknown;
+    if (log.cameraAvailable !== undefined) {
+      try {
+        if (await this.isCameraAvailable()) camera = true;
+      } catch (err) {
+        console.error(log.cameraAvailable, err);
+        return;
+      }
+    }
+    if (camera === undefined) {
+      let authorized: boolean;
+      try {
+        authorized = await this.isCameraAuthorized();
+      } catch (err) {
+        console.error(log.cameraCheck, err);
+        return;
+      }
+      if (authorized) {
+        camera = true;
+      } else {
+        try {
+          camera = await this.requestCameraAuthorization();
+        } catch (err) {
+          console.error(log.cameraRequest, err);
+          return;
+        }
+        if (log.cameraAnswer !== undefined) console.warn(log.cameraAnswer, camera);
+      }
+    }
+    if (!yielded(camera)) return;
+    let microphone: boolean;
+    try {
+      microphone = await this.isMicrophoneAuthorized();
+    } catch (err) {
+      console.error(log.microphoneCheck, err);
+      return;
+    }
+    if (microphone) return;
+    try {
+      const answer = await this.requestMicrophoneAuthorization();
+      if (log.microphoneAnswer !== undefined) console.warn(log.microphoneAnswer, answer);
+    } catch (err) {
+      console.error(log.microphoneRequest, err);
+    }
   }
 }

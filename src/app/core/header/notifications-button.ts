@@ -1,17 +1,18 @@
 import { ChangeDetectionStrategy, Component, Directive, HostListener, inject, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { AppNav } from '../navigation/app-nav';
-import { Screens } from '../navigation/screens';
+import { CORE_SCREENS } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
 
 /** A tap pushes the notifications list. */
 @Directive({ selector: '[notifications-button]' })
 export class NotificationsButtonDirective {
   private readonly nav = inject(AppNav);
+  private readonly screens = inject(CORE_SCREENS);
 
   @HostListener('click')
   clickEvent(): void {
-    void this.nav.push(Screens.NotificationsPage);
+    void this.nav.push(this.screens.notifications);
   }
 }
 

@@ -11,7 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { AppNav } from '../navigation/app-nav';
-import { Screens } from '../navigation/screens';
+import { CORE_SCREENS } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
 
 /** A tap sets the main menu as root, with the push direction of this platform. */
@@ -19,11 +19,12 @@ import { Globals } from '../state/globals';
 export class OpenMenuDirective {
   private readonly nav = inject(AppNav);
   private readonly globals = inject(Globals);
+  private readonly screens = inject(CORE_SCREENS);
 
   @HostListener('click')
   clickEvent(): void {
     const direction = this.globals.getOptionsMenuNavController()?.push.direction ?? 'forward';
-    void this.nav.setRoot(Screens.MenuPage, undefined, { direction });
+    void this.nav.setRoot(this.screens.menu, undefined, { direction });
   }
 }
 

@@ -33,6 +33,16 @@ export class AppNav {
   private readonly controllers = inject(LazyControllers);
   private rootNav: HTMLIonNavElement | null = null;
   private readonly waiting: ((nav: HTMLIonNavElement) => void)[] = [];
+  // A second tap on the same button must not open its screen twice.
+  private readonly inFlight = new Map<string, Promise<unknown>>();
+
+  private once<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const pending = this.inFlight.get(key) as Promise<T> | undefined;
+    if (pending) return pending;
+    const started = run().finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, started);
+    return started;
+  }
 
   /** Called once by the root component with its navigation stack. */
   attach(nav: HTMLIonNavElement): void {
@@ -47,19 +57,23 @@ export class AppNav {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  /** Replaces the whole root stack with the screen. */
-  async setRoot<P extends NavParams>(screen: ScreenRef<P>, params?: P, options?: RootOptions): Promise<void> {
-    const [component, nav] = await Promise.all([screen.load(), this.navFor()]);
-    await nav.setRoot(component, inputsFor(component, params), {
-      animated: options?.animated ?? true,
-      direction: options?.direction,
+  /** Replaces the whole root stack with the screen; a repeat while it opens is the same move. */
+  setRoot<P extends NavParams>(screen: ScreenRef<P>, params?: P, options?: RootOptions): Promise<void> {
+    return this.once('root:' + screen.name, async () => {
+      const [component, nav] = await Promise.all([screen.load(), this.navFor()]);
+      await nav.setRoot(component, inputsFor(component, params), {
+        animated: options?.animated ?? true,
+        direction: options?.direction,
+      });
     });
   }
 
   /** Pushes on the stack that holds `from` (a tab's own stack), else on the root stack. */
-  async push<P extends NavParams>(screen: ScreenRef<P>, params?: P, from?: Element | null): Promise<void> {
-    const [component, nav] = await Promise.all([screen.load(), this.navFor(from)]);
-    await nav.push(component, inputsFor(component, { ...params, hasParent: true }));
+  push<P extends NavParams>(screen: ScreenRef<P>, params?: P, from?: Element | null): Promise<void> {
+    return this.once('push:' + screen.name, async () => {
+      const [component, nav] = await Promise.all([screen.load(), this.navFor(from)]);
+      await nav.push(component, inputsFor(component, { ...params, hasParent: true }));
+    });
   }
 
   async pop(from?: Element | null): Promise<void> {
@@ -67,22 +81,27 @@ export class AppNav {
     if (await nav.canGoBack()) await nav.pop();
   }
 
-  /** Opens a dialog and shows it; `result` settles when it closes. */
-  async modal<R = unknown, P extends NavParams = NavParams>(
+  /**
+   * Opens a dialog and shows it; `result` settles when it closes. The same dialog asked for
+   * again while it is still opening is the one being opened.
+   */
+  modal<R = unknown, P extends NavParams = NavParams>(
     screen: ScreenRef<P>,
     params?: P,
     options?: { animated?: boolean; cssClass?: string | string[] },
   ): Promise<ModalHandle<R>> {
-    const [component, modalCtrl] = await Promise.all([screen.load(), this.controllers.modal()]);
-    const element = await modalCtrl.create({
-      component,
-      componentProps: inputsFor(component, params),
-      animated: options?.animated ?? true,
-      cssClass: options?.cssClass,
+    return this.once('modal:' + screen.name, async () => {
+      const [component, modalCtrl] = await Promise.all([screen.load(), this.controllers.modal()]);
+      const element = await modalCtrl.create({
+        component,
+        componentProps: inputsFor(component, params),
+        animated: options?.animated ?? true,
+        cssClass: options?.cssClass,
+      });
+      const result = element.onWillDismiss<R>().then((detail) => detail.data);
+      await element.present();
+      return { element, result };
     });
-    const result = element.onWillDismiss<R>().then((detail) => detail.data);
-    await element.present();
-    return { element, result };
   }
 
   /** Closes the top dialog, handing `data` to its opener. */

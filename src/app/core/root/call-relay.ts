@@ -1,11 +1,12 @@
-import { InjectionToken, Injector } from '@angular/core';
+import { DestroyRef, InjectionToken, Injector } from '@angular/core';
 
 /**
  * Passes chat lines and the hang-up between the call service and the iOS native call
  * screen. Installed once by the root, on a device; the call subsystem provides it.
  */
 export interface CallScreenRelay {
-  install(alive: () => boolean): Promise<void>;
+  /** Relays until `lifetime` (the root's) is destroyed. */
+  install(lifetime: DestroyRef): Promise<void>;
 }
 
 export type CallScreenRelayLoader = (injector: Injector) => Promise<CallScreenRelay | null>;

@@ -1,13 +1,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { AppShell } from '../device/app-shell';
 import { DeviceDiagnostics } from '../device/media-permissions';
 import { DevicePlatform } from '../device/platform';
 import { AppNav } from '../navigation/app-nav';
-import { Screens } from '../navigation/screens';
+import type { ScreenRef } from '../models';
+import { CORE_SCREENS, MAIN_PAGES, type CoreScreens } from '../navigation/core-screens';
+import { Splash } from '../device/splash';
 import { Globals } from '../state/globals';
 import { RootComponent } from './root-component';
 
@@ -17,6 +18,16 @@ describe('RootComponent start-up', () => {
   let ios = false;
   let exit: ReturnType<typeof vi.fn>;
   let diagnostics: Record<string, ReturnType<typeof vi.fn>>;
+  let device = false;
+  let hideSplash: ReturnType<typeof vi.fn>;
+  const ref = (name: string): ScreenRef => ({ name, selector: name, load: async () => Object });
+  const Screens = { MenuPage: ref('menu'), PreLoginPage: ref('pre-login'), ConfirmModal: ref('confirm') };
+  const coreScreens: CoreScreens = {
+    menu: Screens.MenuPage,
+    signedOut: Screens.PreLoginPage,
+    confirm: Screens.ConfirmModal,
+    notifications: ref('notifications'),
+  };
 
   function make(): RootComponent {
     return TestBed.runInInjectionContext(() => new RootComponent());
@@ -25,6 +36,8 @@ describe('RootComponent start-up', () => {
   beforeEach(() => {
     localStorage.clear();
     ios = false;
+    device = false;
+    hideSplash = vi.fn(async () => undefined);
     nav = { setRoot: vi.fn(async () => undefined), modal: vi.fn() };
     exit = vi.fn(async () => undefined);
     globals = {
@@ -47,11 +60,14 @@ describe('RootComponent start-up', () => {
         { provide: AppNav, useValue: nav },
         { provide: Globals, useValue: globals },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
-        { provide: MenuController, useValue: { enable: async () => undefined } },
+        { provide: CORE_SCREENS, useValue: coreScreens },
+        { provide: MAIN_PAGES, useValue: () => [] },
+        { provide: Splash, useValue: { hide: hideSplash } },
         { provide: TranslateService, useValue: { setFallbackLang: vi.fn() } },
-        { provide: DevicePlatform, useValue: { isIos: () => ios, isDevice: () => false, name: () => 'web' } },
+        { provide: DevicePlatform, useValue: { isIos: () => ios, isDevice: () => device, name: () => 'web' } },
         { provide: AppShell, useValue: { exit, onBackButton: vi.fn() } },
-        { provide: DeviceDiagnostics, useValue: diagnostics },
+        // The real chain over faked checks.
+        { provide: DeviceDiagnostics, useValue: Object.assign(Object.create(DeviceDiagnostics.prototype), diagnostics) },
       ],
     });
   });
@@ -134,6 +150,21 @@ describe('RootComponent start-up', () => {
     await make().answerPermissions();
     expect(error).toHaveBeenCalledWith('camara: error en la verificacion de disponibilidad', expect.any(Error));
     expect(diagnostics['isMicrophoneAuthorized']).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('hides the splash screen on a device even when the first screen fails to open', async () => {
+    device = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    nav.setRoot.mockRejectedValue(new Error('chunk failed'));
+    const root = make();
+    (root as unknown as { navRef: () => { nativeElement: unknown } }).navRef = () => ({ nativeElement: {} });
+    (TestBed.inject(AppNav) as unknown as { attach: () => void }).attach = () => undefined;
+    root.ngOnInit();
+    await vi.waitFor(() => expect(hideSplash).toHaveBeenCalledTimes(1));
+    expect(error).toHaveBeenCalledWith('root: first screen', expect.any(Error));
+    warn.mockRestore();
     error.mockRestore();
   });
 });

@@ -1,16 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
-  OnDestroy,
   OnInit,
   inject,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Constants } from '../constants';
@@ -26,11 +25,10 @@ import { AppStatusBar } from '../device/status-bar';
 import { AppStorage } from '../device/storage';
 import type { NavAnimationOptions, Prospecto } from '../models';
 import { AppNav } from '../navigation/app-nav';
-import { Screens } from '../navigation/screens';
+import { CORE_SCREENS, MAIN_PAGES } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
 import { parseStoredUser } from '../state/stored-user';
 import { CALL_SCREEN_RELAY } from './call-relay';
-import { mainPages } from './main-pages';
 
 export const BRAND_COLOR = '#08c9e6';
 
@@ -41,9 +39,8 @@ export const BRAND_COLOR = '#08c9e6';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav #nav [swipeGesture]="false"></ion-nav></ion-app>`,
 })
-export class RootComponent implements OnInit, OnDestroy {
+export class RootComponent implements OnInit {
   private readonly platform = inject(Platform);
-  private readonly menu = inject(MenuController);
   private readonly globals = inject(Globals);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(AppStorage);
@@ -59,9 +56,11 @@ export class RootComponent implements OnInit, OnDestroy {
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly injector = inject(Injector);
   private readonly loadRelay = inject(CALL_SCREEN_RELAY);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly screens = inject(CORE_SCREENS);
+  private readonly mainPages = inject(MAIN_PAGES);
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
 
-  alive = false;
   isOpen = false;
   private opening = false;
 
@@ -70,13 +69,8 @@ export class RootComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.alive = true;
     this.nav.attach(this.navRef().nativeElement as HTMLIonNavElement);
     void this.startUp();
-  }
-
-  ngOnDestroy(): void {
-    this.alive = false;
   }
 
   private async startUp(): Promise<void> {
@@ -88,14 +82,18 @@ export class RootComponent implements OnInit, OnDestroy {
       console.warn('root: storage', err);
     }
     await this.platform.ready();
-    await this.menu.enable(false).catch(() => undefined);
-    await this.pages();
+    try {
+      await this.pages();
+    } catch (err) {
+      // The device is still prepared, so the splash screen never stays up.
+      console.error('root: first screen', err);
+    }
     this.whatIsThisPlatform();
     await this.deviceSetUp();
   }
 
   async pages(): Promise<void> {
-    this.globals.setPages(mainPages());
+    this.globals.setPages(this.mainPages());
     let user: Prospecto | null = null;
     let token: string | null = null;
     try {
@@ -111,9 +109,9 @@ export class RootComponent implements OnInit, OnDestroy {
     if (token !== null && user) {
       this.globals.setUserLogged(user);
       this.globals.loadNotifications();
-      await this.nav.setRoot(Screens.MenuPage, { parametros: { showModal: false } }, { animated: false });
+      await this.nav.setRoot(this.screens.menu, { parametros: { showModal: false } }, { animated: false });
     } else {
-      await this.nav.setRoot(Screens.PreLoginPage, undefined, { animated: false });
+      await this.nav.setRoot(this.screens.signedOut, undefined, { animated: false });
     }
   }
 
@@ -150,7 +148,7 @@ export class RootComponent implements OnInit, OnDestroy {
     await step('audio', () => this.loadAudios());
     await step('callRelay', async () => {
       const relay = await this.loadRelay(this.injector);
-      await relay?.install(() => this.alive);
+      await relay?.install(this.destroyRef);
     });
   }
 
@@ -163,48 +161,14 @@ export class RootComponent implements OnInit, OnDestroy {
     }
   }
 
-  async answerPermissions(): Promise<void> {
-    let camera: string | boolean;
-    try {
-      if (await this.diagnostic.isCameraAvailable()) {
-        camera = true;
-      } else {
-        let authorized: boolean;
-        try {
-          authorized = await this.diagnostic.isCameraAuthorized();
-        } catch (err) {
-          console.error('camara: error en la verificacion de permisos', err);
-          return;
-        }
-        if (authorized) {
-          camera = true;
-        } else {
-          try {
-            camera = await this.diagnostic.requestCameraAuthorization();
-          } catch (err) {
-            console.error('camara: error en la peticion de permisos', err);
-            return;
-          }
-        }
-      }
-    } catch (err) {
-      console.error('camara: error en la verificacion de disponibilidad', err);
-      return;
-    }
-    if (camera === false || camera === '' || camera === null || camera === undefined) return;
-    let microphone: boolean;
-    try {
-      microphone = await this.diagnostic.isMicrophoneAuthorized();
-    } catch (err) {
-      console.error('microfono: error en la verificacion de permisos', err);
-      return;
-    }
-    if (microphone) return;
-    try {
-      await this.diagnostic.requestMicrophoneAuthorization();
-    } catch (err) {
-      console.error('microfono: error en la peticion de permisos', err);
-    }
+  answerPermissions(): Promise<void> {
+    return this.diagnostic.askCameraThenMicrophone({
+      cameraAvailable: 'camara: error en la verificacion de disponibilidad',
+      cameraCheck: 'camara: error en la verificacion de permisos',
+      cameraRequest: 'camara: error en la peticion de permisos',
+      microphoneCheck: 'microfono: error en la verificacion de permisos',
+      microphoneRequest: 'microfono: error en la peticion de permisos',
+    });
   }
 
   async loadAudios(): Promise<void> {
@@ -218,7 +182,7 @@ export class RootComponent implements OnInit, OnDestroy {
     this.opening = true;
     try {
       const dialog = await this.nav.modal<{ status?: boolean }>(
-        Screens.ConfirmModal,
+        this.screens.confirm,
         {
           titulo: 'INFORMACIÓN.',
           texto: '¿Esta seguro que quiere salir de la aplicación?',

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { API, CORE, flushMicrotasks, setUpHttp } from '../testing/http-testing';
+import { API, CORE, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
 import { Globals } from '../state/globals';
 import { AgendaProvider } from './agenda-provider';
 import { ConfiguracionProvider } from './configuracion-provider';

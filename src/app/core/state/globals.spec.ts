@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { CustomProvider } from '../feedback/custom-provider';
-import { API, flushMicrotasks, setUpHttp } from '../testing/http-testing';
+import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
 import { GENERIC_FAILURE, Globals } from './globals';
 
 describe('Globals loaders', () => {

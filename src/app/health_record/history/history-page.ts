@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../core/header/page-header';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens, type ShowModalParams } from '../../core/navigation/screens';
+import type { ShowModalParams } from '../../core/navigation/screen';
+import { TeleconsultationScreens } from '../../teleconsultation/screens';
 
 /** The clinical-history hub; for now it leads to the consultation history only. */
 @Component({
@@ -29,7 +30,7 @@ export class HistoryPage {
   readonly parametros = input<ShowModalParams['parametros']>();
 
   goToHistorial(): void {
-    this.nav.push(Screens.HistorialPage, {}, this.host.nativeElement).catch((err: unknown) => {
+    this.nav.push(TeleconsultationScreens.HistorialPage, {}, this.host.nativeElement).catch((err: unknown) => {
       console.error('history: HistorialPage', err);
     });
   }

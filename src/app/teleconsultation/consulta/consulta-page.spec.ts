@@ -5,7 +5,7 @@ import { CustomProvider } from '../../core/feedback/custom-provider';
 import { registerIcons } from '../../core/icons';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { TeleconsultationScreens } from '../screens';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { TipoProvider } from '../../core/services/tipo-provider';
 import { Globals } from '../../core/state/globals';
@@ -13,6 +13,7 @@ import { EspecialidadProvider } from '../services/especialidad-provider';
 import type { Especialidad } from '../services/models';
 import { buildParametros, decorateMedio } from './call-media';
 import { ConsultaPage, PERMISSION_TITLE } from './consulta-page';
+import { provideTestScreens } from '../../../testing/screens';
 
 const holder: Prospecto = { prosId: 1001, prosNombres: 'ana', prosApellidos: 'pérez' };
 const child: Prospecto = { prosId: 1003, prosNombres: 'sofía', prosApellidos: 'pérez' };
@@ -104,7 +105,9 @@ describe('ConsultaPage', () => {
         { provide: ProspectoProvider, useValue: prospectoProvider },
         { provide: TipoProvider, useValue: tipoProvider },
         { provide: EspecialidadProvider, useValue: especialidadProvider },
-        { provide: DeviceDiagnostics, useValue: diagnostic },
+        // The real permission chain over faked checks.
+        { provide: DeviceDiagnostics, useValue: Object.assign(Object.create(DeviceDiagnostics.prototype), diagnostic) },
+        provideTestScreens(),
       ],
     });
     fixture = TestBed.createComponent(ConsultaPage);
@@ -123,7 +126,7 @@ describe('ConsultaPage', () => {
 
   it('asks for the three lists with their queries and unlocks the form when all arrive', async () => {
     await enter({ showModal: true });
-    expect(nav.modal).toHaveBeenCalledWith(Screens.ConsultasModal);
+    expect(nav.modal).toHaveBeenCalledWith(TeleconsultationScreens.ConsultasModal);
     expect(prospectoProvider.getDependientes).toHaveBeenCalledWith(1001);
     expect(tipoProvider.porTipoPadreId).toHaveBeenCalledWith(12);
     expect(especialidadProvider.filterParams).toHaveBeenCalledWith({
@@ -201,8 +204,8 @@ describe('ConsultaPage', () => {
     await page.callAction(decorateMedio({ tipoId: 125 }));
     await page.callAction(decorateMedio({ tipoId: 126 }));
     expect(nav.setRoot.mock.calls.map(([screen]) => screen)).toEqual([
-      Screens.WebrtcCallPage,
-      Screens.LlamadaPage,
+      TeleconsultationScreens.WebrtcCallPage,
+      TeleconsultationScreens.LlamadaPage,
     ]);
     expect(nav.setRoot.mock.calls[1][1].parametros).toMatchObject({
       prospecto: child,

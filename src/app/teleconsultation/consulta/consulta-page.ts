@@ -23,7 +23,8 @@ import { PageHeader } from '../../core/header/page-header';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
 import type { Prospecto, Tipo } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens, type ShowModalParams } from '../../core/navigation/screens';
+import type { ShowModalParams } from '../../core/navigation/screen';
+import { TeleconsultationScreens } from '../screens';
 import { TAB_CONTEXT } from '../../core/navigation/tab-host';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { TipoProvider } from '../../core/services/tipo-provider';
@@ -31,24 +32,11 @@ import { Globals } from '../../core/state/globals';
 import { EspecialidadProvider } from '../services/especialidad-provider';
 import type { Especialidad, MedioLlamada } from '../services/models';
 import { buildParametros, decorateMedio } from './call-media';
+import { isRecord, records } from '../../core/data/records';
 
 export const PERMISSION_TITLE = 'Necesitamos tu permiso';
 export const PERMISSION_MESSAGE =
   'Curalto SRL necesita el uso de tu cámara y micrófono para realizar la video llamada, por favor responde afirmativamente a los cuadros de dialogos que apareceran acontinuacion';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a list answer; anything else reads as an empty list. */
-function records<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
-}
-
-/** A value that counts as an answer for the microphone step to follow. */
-function yielded(value: unknown): boolean {
-  return value !== false && value !== '' && value !== null && value !== undefined;
-}
 
 /** Where a signed-in patient asks for a consultation: specialty, person, symptoms, medium. */
 @Component({
@@ -128,7 +116,7 @@ export class ConsultaPage implements OnInit {
 
   ngOnInit(): void {
     if (this.parametros()?.showModal === true) {
-      this.nav.modal(Screens.ConsultasModal).catch((err: unknown) => {
+      this.nav.modal(TeleconsultationScreens.ConsultasModal).catch((err: unknown) => {
         console.error('consulta: ConsultasModal', err);
       });
     }
@@ -203,43 +191,16 @@ export class ConsultaPage implements OnInit {
     }
   }
 
-  async givePermission(): Promise<void> {
-    let camera: unknown;
-    let cameraAuthorized: boolean;
-    try {
-      cameraAuthorized = await this.diagnostic.isCameraAuthorized();
-    } catch (err) {
-      console.error('consulta: isCameraAuthorized', err);
-      return;
-    }
-    if (cameraAuthorized) {
-      camera = true;
-    } else {
-      try {
-        camera = await this.diagnostic.requestCameraAuthorization();
-        console.warn('requestCameraAuthorization', camera);
-      } catch (err) {
-        console.error('requestCameraAuthorizationErr', err);
-        return;
-      }
-    }
-    if (!yielded(camera)) return;
-    let microphoneAuthorized: boolean;
-    try {
-      microphoneAuthorized = await this.diagnostic.isMicrophoneAuthorized();
-    } catch (err) {
-      console.error('consulta: isMicrophoneAuthorizedErr', err);
-      return;
-    }
-    if (microphoneAuthorized) return;
-    try {
-      console.warn(
-        'requestMicrophoneAuthorization',
-        await this.diagnostic.requestMicrophoneAuthorization(),
-      );
-    } catch (err) {
-      console.error('consulta: requestMicrophoneAuthorizationErr', err);
-    }
+  /** Asks for the camera, then the microphone. */
+  givePermission(): Promise<void> {
+    return this.diagnostic.askCameraThenMicrophone({
+      cameraCheck: 'consulta: isCameraAuthorized',
+      cameraRequest: 'requestCameraAuthorizationErr',
+      cameraAnswer: 'requestCameraAuthorization',
+      microphoneCheck: 'consulta: isMicrophoneAuthorizedErr',
+      microphoneRequest: 'consulta: requestMicrophoneAuthorizationErr',
+      microphoneAnswer: 'requestMicrophoneAuthorization',
+    });
   }
 
   async customAlert(
@@ -274,7 +235,7 @@ export class ConsultaPage implements OnInit {
       comeMedicamentosTomando,
     });
     const screen =
-      parametros.callType === Constants.TIPO_CHAT ? Screens.WebrtcCallPage : Screens.LlamadaPage;
+      parametros.callType === Constants.TIPO_CHAT ? TeleconsultationScreens.WebrtcCallPage : TeleconsultationScreens.LlamadaPage;
     await this.nav.setRoot(screen, { parametros }).catch((err: unknown) => {
       console.error('consulta: callAction', err);
     });

@@ -20,7 +20,8 @@ import { PageHeader } from '../../core/header/page-header';
 import { UserCard, loadImage } from '../../core/header/user-card';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { AccountScreens } from '../../account/screens';
+import { TeleconsultationScreens } from '../screens';
 import { DateTimePipe } from '../../core/pipes/date-time-pipe';
 import { MultimediaProvider } from '../../core/services/multimedia-provider';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
@@ -28,13 +29,10 @@ import { Globals } from '../../core/state/globals';
 import { ConsultasProvider } from '../services/consultas-provider';
 import type { Consulta } from '../services/models';
 import { type MensajeHistorial, orderByMensId, scrollButtonState } from './historial-models';
+import { isRecord, records } from '../../core/data/records';
 
 export const HISTORY_NOT_FOUND = 'No se ha encontrado historial.';
 export const TRANSCRIPT_FAILED = 'Se ha producido un error';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The signed-in patient's past consultations, each opening its chat transcript. */
 @Component({
@@ -96,7 +94,7 @@ export class HistorialPage implements OnInit {
       orderBy: 'fecha_consulta',
       sort: 'ASC',
     });
-    this.historial.set(Array.isArray(answer) ? (answer.filter(isRecord) as Consulta[]) : []);
+    this.historial.set(records<Consulta>(answer));
   }
 
   async prospectosValidacion(): Promise<void> {
@@ -131,12 +129,12 @@ export class HistorialPage implements OnInit {
     }
     try {
       // An answer that is not a list holds no messages.
-      const messages = Array.isArray(answer) ? (answer.filter(isRecord) as MensajeHistorial[]) : [];
+      const messages = records<MensajeHistorial>(answer);
       if (messages.length === 0) {
         await this.toast(HISTORY_NOT_FOUND);
         return;
       }
-      await this.nav.push(Screens.InsideHistorialPage, {
+      await this.nav.push(TeleconsultationScreens.InsideHistorialPage, {
         consulta: {
           response: orderByMensId(messages),
           datosGenerales: consulta,
@@ -182,7 +180,7 @@ export class HistorialPage implements OnInit {
   }
 
   goToCuenta(): void {
-    void this.nav.setRoot(Screens.AccountRootPage).catch((err: unknown) => {
+    void this.nav.setRoot(AccountScreens.AccountRootPage).catch((err: unknown) => {
       console.error('historial: goToCuenta', err);
     });
   }

@@ -8,7 +8,7 @@ import { DevicePlatform } from '../../core/device/platform';
 import { RingTone } from '../../core/device/ring-tone';
 import { registerIcons } from '../../core/icons';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { TeleconsultationScreens } from '../screens';
 import type { ParametrosLlamada } from '../services/models';
 import type { LlamadaStatusItem, ParametrosTwillioItem } from '../signalling/gateway-messages';
 import { WebsocketProvider } from '../signalling/websocket-provider';
@@ -73,7 +73,7 @@ describe('LlamadaPage', () => {
     nativeCallScreen.open.mockResolvedValue(undefined);
   });
 
-  const consulta = [Screens.ConsultaPage, { parametros: { showModal: false } }];
+  const consulta = [TeleconsultationScreens.ConsultaPage, { parametros: { showModal: false } }];
 
   it('starts the call, rings on CALLING and hands the same parameters to the call screen', async () => {
     const view = await open();
@@ -85,7 +85,7 @@ describe('LlamadaPage', () => {
     status.next({ status: IN_CALL });
     expect(tone.stop).toHaveBeenCalled();
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
-    expect(nav.setRoot.mock.calls[0][0]).toBe(Screens.WebrtcCallPage);
+    expect(nav.setRoot.mock.calls[0][0]).toBe(TeleconsultationScreens.WebrtcCallPage);
     expect(nav.setRoot.mock.calls[0][1].parametros).toBe(parametros);
   });
 

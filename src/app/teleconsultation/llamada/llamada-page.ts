@@ -18,7 +18,7 @@ import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
 import { DevicePlatform } from '../../core/device/platform';
 import { RingTone } from '../../core/device/ring-tone';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { TeleconsultationScreens } from '../screens';
 import type { ParametrosLlamada } from '../services/models';
 import type { LlamadaStatusItem } from '../signalling/gateway-messages';
 import { WebsocketProvider } from '../signalling/websocket-provider';
@@ -95,7 +95,7 @@ export class LlamadaPage implements OnInit {
         // On iOS the native screen takes the call once the room is ready.
         if (this.device.isIos()) break;
         void this.outCallSoundStop();
-        this.leave(() => this.nav.setRoot(Screens.WebrtcCallPage, { parametros }));
+        this.leave(() => this.nav.setRoot(TeleconsultationScreens.WebrtcCallPage, { parametros }));
         break;
       case status.FINISHED:
       case status.ERROR:
@@ -148,7 +148,7 @@ export class LlamadaPage implements OnInit {
   }
 
   private goToConsulta(): void {
-    this.leave(() => this.nav.setRoot(Screens.ConsultaPage, { parametros: { showModal: false } }));
+    this.leave(() => this.nav.setRoot(TeleconsultationScreens.ConsultaPage, { parametros: { showModal: false } }));
   }
 
   private leave(go: () => Promise<void>): void {

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { DestroyRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackgroundMode } from '../../core/device/background-mode';
 import { NativeEventChannel } from '../../core/device/native-events';
@@ -10,7 +10,7 @@ import { NativeCallRelay } from './native-call-relay';
 
 describe('NativeCallRelay', () => {
   let ios: boolean;
-  let alive: boolean;
+  let lifetime: { destroyed: boolean; onDestroy: (cb: () => void) => () => void; end: () => void };
   let fired: [string, unknown][];
   let listeners: Map<string, (data: unknown) => void>;
   let chat: LatestStream<ChatItem>;
@@ -37,11 +37,16 @@ describe('NativeCallRelay', () => {
         { provide: BackgroundMode, useValue: { disable } },
       ],
     });
-    await TestBed.inject(NativeCallRelay).install(() => alive);
+    await TestBed.inject(NativeCallRelay).install(lifetime as unknown as DestroyRef);
   }
 
   beforeEach(() => {
-    alive = true;
+    const ends: (() => void)[] = [];
+    lifetime = {
+      destroyed: false,
+      onDestroy: (cb) => (ends.push(cb), () => undefined),
+      end: () => ((lifetime.destroyed = true), ends.splice(0).forEach((cb) => cb())),
+    };
     fired = [];
     listeners = new Map();
     chat = new LatestStream<ChatItem>();
@@ -75,14 +80,14 @@ describe('NativeCallRelay', () => {
     },
   );
 
-  it('stops relaying once the root is no longer alive', async () => {
+  it('stops relaying once the root is destroyed', async () => {
     ios = true;
     await install();
-    alive = false;
+    lifetime.end();
     chat.next({ type: 'messageIn', message: lineIn });
-    alive = true;
-    chat.next({ type: 'messageIn', message: lineIn });
+    listeners.get('sendMessage')!({ message: 'hola' });
     expect(fired).toEqual([]);
+    expect(ws.chatMessageOut).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -94,7 +99,7 @@ describe('NativeCallRelay', () => {
     async (_name, platformIsIos, isAlive) => {
       ios = platformIsIos;
       await install();
-      alive = isAlive;
+      if (!isAlive) lifetime.end();
       listeners.get('colgar')!(undefined);
       expect(ws.hangUpAction).toHaveBeenCalledTimes(1);
       expect(disable).toHaveBeenCalledTimes(1);

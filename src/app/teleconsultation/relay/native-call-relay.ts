@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { takeWhile } from 'rxjs';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackgroundMode } from '../../core/device/background-mode';
 import { NativeEventChannel } from '../../core/device/native-events';
 import { DevicePlatform } from '../../core/device/platform';
@@ -15,13 +15,13 @@ export class NativeCallRelay implements CallScreenRelay {
   private readonly device = inject(DevicePlatform);
   private readonly backgroundMode = inject(BackgroundMode);
 
-  async install(alive: () => boolean): Promise<void> {
+  async install(lifetime: DestroyRef): Promise<void> {
     this.wsProvider
       .getChatObservable()
-      .pipe(takeWhile(() => alive()))
+      .pipe(takeUntilDestroyed(lifetime))
       .subscribe({
         next: (item) => {
-          if (!item || !alive() || !this.device.isIos()) return;
+          if (!item || !this.device.isIos()) return;
           // "refreshChat" (a local notice) is not passed on.
           if (item.type === 'messageIn' || item.type === 'messageOut') {
             this.nativeEvents
@@ -41,7 +41,7 @@ export class NativeCallRelay implements CallScreenRelay {
     });
 
     await this.nativeEvents.listen('sendMessage', (data) => {
-      if (!data || typeof data !== 'object' || !alive() || !this.device.isIos()) return;
+      if (!data || typeof data !== 'object' || lifetime.destroyed || !this.device.isIos()) return;
       const message = (data as { message?: unknown }).message;
       if (typeof message === 'string') this.wsProvider.chatMessageOut(message);
     });

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, flushMicrotasks, setUpHttp } from '../../core/testing/http-testing';
+import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
 import { ArchivosProvider } from './archivos-provider';
 import { ConsultasProvider } from './consultas-provider';
 import { EspecialidadProvider } from './especialidad-provider';

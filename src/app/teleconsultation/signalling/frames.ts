@@ -9,6 +9,7 @@ import type {
   MensajeChat,
   MensajeGateway,
 } from './gateway-messages';
+import { isRecord } from '../../core/data/records';
 
 // The gateway reads keys in the order they are written: every builder below writes them
 // in the order the gateway expects.
@@ -172,10 +173,6 @@ export function hangUpFrame(
       emprSlug: agente?.emprSlug || '',
     },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

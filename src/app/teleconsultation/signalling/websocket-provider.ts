@@ -36,6 +36,7 @@ import type {
 } from './gateway-messages';
 import { LatestStream } from './latest-stream';
 import { GatewaySocket, SOCKET_FACTORY } from './socket-factory';
+import { isRecord } from '../../core/data/records';
 
 const REFRESH_CHAT_DELAY_MS = 200;
 const CLOCK_TICK_MS = 1000;
@@ -43,10 +44,6 @@ const SYSTEM = 'System';
 
 function schema(): string {
   return Environment.remote.schema;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function filled(value: unknown): value is string {

@@ -6,7 +6,7 @@ import { DevicePlatform } from '../../core/device/platform';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { registerIcons } from '../../core/icons';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { TeleconsultationScreens } from '../screens';
 import { ArchivosProvider } from '../services/archivos-provider';
 import type { ParametrosLlamada } from '../services/models';
 import type {
@@ -96,7 +96,7 @@ describe('WebrtcCallPage', () => {
     status.next({ status: ERROR });
     status.next({ status: FINISHED });
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
-    expect(nav.setRoot).toHaveBeenCalledWith(Screens.ConsultaPage, {
+    expect(nav.setRoot).toHaveBeenCalledWith(TeleconsultationScreens.ConsultaPage, {
       parametros: { showModal: false },
     });
     expect(video.roomDisconnect).toHaveBeenCalledTimes(1);

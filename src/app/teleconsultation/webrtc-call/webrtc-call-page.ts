@@ -32,7 +32,7 @@ import { CustomProvider } from '../../core/feedback/custom-provider';
 import { failureMessage } from '../../core/http/request-failure';
 import type { UploadResult } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
-import { Screens } from '../../core/navigation/screens';
+import { TeleconsultationScreens } from '../screens';
 import { HourPipe } from '../../core/pipes/hour-pipe';
 import { safeUrl } from '../../core/safe-url';
 import { ChatProvider } from '../chat/chat-provider';
@@ -43,6 +43,7 @@ import { WebsocketProvider } from '../signalling/websocket-provider';
 import type { TrackItem } from '../video/twillio-video-provider';
 import { TwillioVideoProvider } from '../video/twillio-video-provider';
 import { AgendaDatePipe, bubbleSide, clockText, lineKind } from './call-view';
+import { isRecord } from '../../core/data/records';
 
 export const MAX_UPLOAD_BYTES = 999_000;
 export const FILE_NOT_VALID = 'El archivo seleccionado no es valido';
@@ -50,10 +51,6 @@ export const FILE_TOO_BIG = 'Archivo muy grande';
 const UPLOAD_TOAST_MS = 3000;
 const SCROLL_DELAY_MS = 100;
 const WATCH_DELAY_MS = 300;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** What a failed upload tells the patient. */
 class UploadRefused {
@@ -219,7 +216,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     if (this.leaving) return;
     this.leaving = true;
     this.nav
-      .setRoot(Screens.ConsultaPage, { parametros: { showModal: false } })
+      .setRoot(TeleconsultationScreens.ConsultaPage, { parametros: { showModal: false } })
       .catch((err: unknown) => console.error('webrtcCall: setRoot', err));
   }
 

@@ -2,8 +2,8 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { resetSettingsForTests } from '../environment';
-import { authInterceptor } from '../http/auth-interceptor';
+import { resetSettingsForTests } from '../app/core/environment';
+import { authInterceptor } from '../app/core/http/auth-interceptor';
 
 export const API = 'https://api.test/quorix-common-ws/api';
 export const CORE = 'https://core.test/api';

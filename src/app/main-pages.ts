@@ -1,5 +1,9 @@
-import type { MenuPageEntry } from '../models';
-import { Screens } from '../navigation/screens';
+import type { MenuPageEntry } from './core/models';
+import { signOutPage } from './access/menu/sign-out-page';
+import { AccountScreens } from './account/screens';
+import { AppointmentsScreens } from './appointments/screens';
+import { HealthRecordScreens } from './health_record/screens';
+import { TeleconsultationScreens } from './teleconsultation/screens';
 
 /** The main pages, in this order; the main menu lays them out as the core server says. */
 export function mainPages(): MenuPageEntry[] {
@@ -8,55 +12,44 @@ export function mainPages(): MenuPageEntry[] {
       Name: 'Videoconference',
       title: 'orientacion medica virtual',
       icon: 'assets/imgs/pages/celular.svg',
-      component: Screens.ConsultaPage,
+      component: TeleconsultationScreens.ConsultaPage,
       service: true,
     },
     {
       Name: 'Medical',
       title: 'citas medicas y examenes',
       icon: 'assets/imgs/pages/medico.svg',
-      component: Screens.RequestsPage,
+      component: AppointmentsScreens.RequestsPage,
       service: true,
     },
     {
       Name: 'Providers',
       title: 'red de farmacias',
       icon: 'assets/imgs/pages/proveedores.svg',
-      component: Screens.ProveedoresPage,
+      component: AppointmentsScreens.ProveedoresPage,
       service: true,
     },
     {
       Name: 'Ambulance',
       title: 'ambulancia',
       icon: 'assets/imgs/pages/ambulancia.svg',
-      component: Screens.AmbulancePage,
+      component: AppointmentsScreens.AmbulancePage,
       service: false,
     },
     {
       Name: 'Settings',
       title: 'ajustes',
       icon: 'assets/imgs/pages/settings.svg',
-      component: Screens.SettingsPage,
+      component: AccountScreens.SettingsPage,
       service: false,
     },
     {
       Name: 'ClinicalSetting',
       title: 'historia clinica',
       icon: 'assets/imgs/pages/historial.svg',
-      component: Screens.HistoryPage,
+      component: HealthRecordScreens.HistoryPage,
       service: false,
     },
     signOutPage(),
   ];
-}
-
-export function signOutPage(): MenuPageEntry {
-  return {
-    label: 'SignOut',
-    title: 'cerrar sesion',
-    icon: 'assets/imgs/pages/close.svg',
-    component: Screens.PreLoginPage,
-    service: false,
-    signout: true,
-  };
 }

@@ -11,26 +11,31 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonic } from './ionic';
+import { provideIonic } from './core/ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import dayjs from 'dayjs/esm';
 import 'dayjs/esm/locale/es';
-import { authInterceptor } from './http/auth-interceptor';
-import { registerIcons } from './icons';
-import { CALL_SCREEN_RELAY, type CallScreenRelayLoader } from './root/call-relay';
-import { provideVideoClient } from '../teleconsultation/video/video-client.provider';
+import { authInterceptor } from './core/http/auth-interceptor';
+import { registerIcons } from './core/icons';
+import { CORE_SCREENS, MAIN_PAGES, type CoreScreens } from './core/navigation/core-screens';
+import { AccessScreens } from './access/screens';
+import { AppointmentsScreens } from './appointments/screens';
+import { mainPages } from './main-pages';
+import { provideTeleconsultation } from './teleconsultation/providers';
 
 registerLocaleData(localeEs);
 dayjs.locale('es');
 registerIcons();
 
-// The relay and everything it needs of the call code load only on a device, after start-up.
-const loadCallScreenRelay: CallScreenRelayLoader = async (injector) => {
-  const { NativeCallRelay } = await import('../teleconsultation/relay/native-call-relay');
-  return injector.get(NativeCallRelay);
+const coreScreens: CoreScreens = {
+  menu: AccessScreens.MenuPage,
+  signedOut: AccessScreens.PreLoginPage,
+  confirm: AccessScreens.ConfirmModal,
+  notifications: AppointmentsScreens.NotificationsPage,
 };
 
+/** The composition root: the one place that names every subsystem. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -51,7 +56,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'es',
     }),
-    { provide: CALL_SCREEN_RELAY, useValue: loadCallScreenRelay },
-    provideVideoClient(),
+    { provide: CORE_SCREENS, useValue: coreScreens },
+    { provide: MAIN_PAGES, useValue: mainPages },
+    provideTeleconsultation(),
   ],
 };

@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LazyControllers } from '../lazy-controllers';
+import type { ScreenRef } from '../models';
+import { AppNav, inputsFor } from './app-nav';
+
+@Component({ selector: 'test-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class TestScreen {
+  readonly parametros = input<unknown>();
+  readonly hasParent = input<boolean | undefined>(false);
+}
+
+const ref: ScreenRef = { name: 'TestScreen', selector: 'test-screen', load: async () => TestScreen };
+const other: ScreenRef = { name: 'Other', selector: 'other', load: async () => TestScreen };
+
+describe('AppNav', () => {
+  let nav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; canGoBack: () => Promise<boolean> };
+  let appNav: AppNav;
+
+  beforeEach(() => {
+    nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), canGoBack: async () => true };
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: LazyControllers, useValue: {} }],
+    });
+    appNav = TestBed.inject(AppNav);
+    appNav.attach(nav as unknown as HTMLIonNavElement);
+  });
+
+  it.each([
+    ['declared inputs only', { parametros: 1, hasParent: true, url: 'x', constructor: 2 }, { parametros: 1, hasParent: true }],
+    ['nothing', undefined, {}],
+    ['no declared key', { foo: 1 }, {}],
+  ])('hands a screen %s', (_name, params, expected) => {
+    expect(inputsFor(TestScreen, params)).toEqual(expected);
+  });
+
+  it('pushes with hasParent set and drops what the screen does not declare', async () => {
+    await appNav.push(ref, { parametros: { a: 1 }, extra: true });
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(TestScreen, { parametros: { a: 1 }, hasParent: true });
+  });
+
+  it('a second tap while a screen opens does not open it twice', async () => {
+    await Promise.all([appNav.push(ref), appNav.push(ref), appNav.setRoot(ref), appNav.setRoot(ref)]);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    // Once open, the same screen may be opened again; another screen is never held back.
+    await Promise.all([appNav.push(ref), appNav.push(other)]);
+    expect(nav.push).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed move frees the screen for the next tap', async () => {
+    nav.push.mockRejectedValueOnce(new Error('no'));
+    await expect(appNav.push(ref)).rejects.toThrow('no');
+    await appNav.push(ref);
+    expect(nav.push).toHaveBeenCalledTimes(2);
+  });
+});
