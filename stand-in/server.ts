@@ -225,7 +225,9 @@ async function route(
       return 'dropped';
     }
     if (res.destroyed) return 'dropped';
-    return { status: rule.status, body: rule.body, contentType: rule.contentType };
+    if (rule.replace) {
+      return { status: rule.status, body: rule.body, contentType: rule.contentType };
+    }
   }
 
   if (method === 'OPTIONS') {
