@@ -1,10 +1,26 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import type { WorkerOptions } from './e2e/support/fixtures';
 
-/** Browser tests against the production build served by the stand-in servers. */
-export default defineConfig({
+/**
+ * Browser tests against the stand-in servers: `*.e2e.ts` run on the browser-test build (fake
+ * video client, dist/e2e), `*.prod.e2e.ts` on the production build (dist/app).
+ */
+export default defineConfig<object, WorkerOptions>({
   testDir: './e2e',
-  testMatch: '**/*.e2e.ts',
+  projects: [
+    {
+      name: 'e2e',
+      testMatch: '**/*.e2e.ts',
+      testIgnore: '**/*.prod.e2e.ts',
+      use: { appBuild: 'e2e' },
+    },
+    {
+      name: 'production',
+      testMatch: '**/*.prod.e2e.ts',
+      use: { appBuild: 'production' },
+    },
+  ],
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,

@@ -5,6 +5,7 @@ const steps = [
   ['lint', ['npx', 'ng', 'lint']],
   ['types', ['npm', 'run', '--silent', 'typecheck']],
   ['unit tests', ['npx', 'ng', 'test', '--watch=false']],
+  ['stand-in tests', ['npm', 'run', '--silent', 'test:stand-in']],
   ['production build (budgets)', ['npx', 'ng', 'build']],
   ['browser tests', ['npx', 'playwright', 'test']],
 ];

@@ -125,6 +125,7 @@ function onceRule(body: Obj): OnceRule {
     method,
     path,
     search,
+    replace: ['status', 'body', 'contentType'].some((key) => body[key] !== undefined),
     status,
     // A body given as JSON (not a text) is sent as its JSON text, for convenience.
     body:

@@ -24,7 +24,7 @@ import { StaticApp } from './static-app';
 export interface StandInOptions {
   /** 0 (the default) picks any free port. */
   port?: number;
-  /** The built application; defaults to dist/app/browser of the repository. */
+  /** The folder of the built application it serves; defaults to the production build. */
   appDir?: string;
   /** No console output but errors. */
   quiet?: boolean;
@@ -42,12 +42,15 @@ export interface StandIn {
 const HOST = '127.0.0.1';
 const MAX_BODY = MAX_UPLOAD + 1024 * 1024;
 const here = typeof __dirname === 'string' ? __dirname : join(process.cwd(), 'stand-in');
-const DEFAULT_APP_DIR = join(here, '..', 'dist', 'app', 'browser');
+/** The production build (`ng build`). */
+export const PRODUCTION_APP_DIR = join(here, '..', 'dist', 'app', 'browser');
+/** The browser-test build (`ng build --configuration e2e`, fake video client). */
+export const E2E_APP_DIR = join(here, '..', 'dist', 'e2e', 'browser');
 
 /** Starts one stand-in instance: its own certificate, port and in-memory state. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const quiet = options.quiet ?? false;
-  const app = new StaticApp(options.appDir ?? DEFAULT_APP_DIR);
+  const app = new StaticApp(options.appDir ?? PRODUCTION_APP_DIR);
   const pems = await generate([{ name: 'commonName', value: HOST }], {
     keyType: 'ec',
     algorithm: 'sha256',
@@ -222,7 +225,9 @@ async function route(
       return 'dropped';
     }
     if (res.destroyed) return 'dropped';
-    return { status: rule.status, body: rule.body, contentType: rule.contentType };
+    if (rule.replace) {
+      return { status: rule.status, body: rule.body, contentType: rule.contentType };
+    }
   }
 
   if (method === 'OPTIONS') {

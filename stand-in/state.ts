@@ -20,6 +20,8 @@ export interface OnceRule {
   path: string;
   /** Normalised query text when the rule names one; null matches any query. */
   search: string | null;
+  /** False when the rule names no status, body or content type: the real answer, after the delay. */
+  replace: boolean;
   status: number;
   body: string;
   contentType: string;

@@ -9,6 +9,11 @@ export interface LoggedRequest {
   time: number;
 }
 
+/**
+ * The next matching request gets this answer instead of the real one. With no `status`, `body`
+ * or `contentType` it gets the real answer, `delayMs` late. `drop` closes the connection; the
+ * browser retries such a request, so a drop needs `times` to be seen as a failure.
+ */
 export interface OneShot {
   method: string;
   path: string;

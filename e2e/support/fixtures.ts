@@ -1,11 +1,18 @@
 import { test as base, expect, request as playwrightRequest } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { startStandIn } from '../../stand-in/server';
+import { E2E_APP_DIR, PRODUCTION_APP_DIR, startStandIn } from '../../stand-in/server';
 import { StandInControl } from './control';
 
 export { expect };
 
-interface WorkerFixtures {
+/** Which build the stand-in serves: the browser-test one (fake video client) or production. */
+export type AppBuild = 'e2e' | 'production';
+
+export interface WorkerOptions {
+  appBuild: AppBuild;
+}
+
+interface WorkerFixtures extends WorkerOptions {
   standIn: { origin: string; port: number };
   control: StandInControl;
 }
@@ -30,10 +37,11 @@ async function keepOnMachine(page: Page): Promise<void> {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appBuild: ['e2e', { scope: 'worker', option: true }],
   standIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startStandIn({ port: 0, quiet: true });
+    async ({ appBuild }, use) => {
+      const appDir = appBuild === 'production' ? PRODUCTION_APP_DIR : E2E_APP_DIR;
+      const server = await startStandIn({ port: 0, quiet: true, appDir });
       await use({ origin: server.origin, port: server.port });
       await server.close();
     },

@@ -1,6 +1,8 @@
-// Smoke check of the stand-in: `npx tsx stand-in/smoke.ts` prints OK or fails loudly.
+// The stand-in's own behaviour (REST, one-shots, uploads, gateway, control), over real HTTPS
+// and WebSocket: `npm run test:stand-in`.
 import { strict as assert } from 'node:assert';
 import { request } from 'node:https';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { startStandIn, type StandIn } from './server';
 
@@ -89,7 +91,13 @@ async function signIn(si: StandIn, user: string, password: string): Promise<Answ
   });
 }
 
-async function checkRest(si: StandIn): Promise<string> {
+async function signedIn(si: StandIn): Promise<string> {
+  const answer = await signIn(si, '573001234567', 'demo123');
+  assert.equal(answer.status, 200, answer.text);
+  return String(obj(parse(answer))['token']);
+}
+
+async function checkRest(si: StandIn): Promise<void> {
   const settings = obj(parse(await http(si, 'GET', '/assets/settings.json')));
   assert.equal(settings['apiUrl'], `${si.origin}${API}`);
   assert.equal(settings['schema'], 'korvina');
@@ -288,7 +296,6 @@ async function checkRest(si: StandIn): Promise<string> {
   ]) {
     assert.equal((await http(si, 'GET', path)).status, 404, path);
   }
-  return token;
 }
 
 async function checkOnce(si: StandIn): Promise<void> {
@@ -318,6 +325,24 @@ async function checkOnce(si: StandIn): Promise<void> {
   const started = Date.now();
   assert.equal((await http(si, 'GET', '/core/api/tabs?id=4')).text, '""');
   assert.ok(Date.now() - started >= 45);
+
+  // A delay alone holds back the real answer; it does not replace it.
+  await control(si, 'POST', '/once', { method: 'GET', path: '/core/api/tabs', delayMs: 150 });
+  await control(si, 'POST', '/once', {
+    method: 'GET',
+    path: `${API}/paises/getPaisesDisponiblesVELK/VELK18_KORVINA`,
+    delayMs: 150,
+  });
+  const slow = Date.now();
+  const [tab, countries] = await Promise.all([
+    http(si, 'GET', '/core/api/tabs?id=4'),
+    http(si, 'GET', `${API}/paises/getPaisesDisponiblesVELK/VELK18_KORVINA`),
+  ]);
+  assert.ok(Date.now() - slow >= 145);
+  assert.equal(tab.status, 200);
+  assert.equal(parse(tab), `${si.origin}/pages/registro.html`);
+  assert.equal(list(parse(countries)).length, 3);
+  assert.deepEqual(await control(si, 'GET', '/once'), []);
 
   const log = list(await control(si, 'GET', '/log?path=loginProspecto'));
   assert.ok(log.length >= 4);
@@ -593,25 +618,29 @@ async function checkState(si: StandIn, token: string): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const a = await startStandIn({ port: 0, quiet: true });
-  const b = await startStandIn({ port: 0, quiet: true });
-  try {
-    assert.notEqual(a.port, b.port);
-    const token = await checkRest(a);
-    await checkOnce(a);
-    await checkUpload(a, token);
-    await checkGateway(a, token);
-    // Instances do not share state.
-    assert.equal(list(await control(b, 'GET', '/log')).length, 0);
-    await checkState(a, token);
-  } finally {
-    await Promise.all([a.close(), b.close()]);
-  }
-  console.log('OK');
-}
+describe('stand-in', () => {
+  let a: StandIn;
+  let b: StandIn;
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
+  before(async () => {
+    [a, b] = await Promise.all([
+      startStandIn({ port: 0, quiet: true }),
+      startStandIn({ port: 0, quiet: true }),
+    ]);
+  });
+  after(() => Promise.all([a.close(), b.close()]));
+  beforeEach(() => control(a, 'POST', '/reset'));
+
+  it('REST, core server, pages and the app folder', () => checkRest(a));
+  it('one-shot answers: replaced, dropped, delayed', () => checkOnce(a));
+  it('uploads and the files they become', async () => checkUpload(a, await signedIn(a)));
+  it('the gateway and its scripted agent', async () => checkGateway(a, await signedIn(a)));
+  it('state control and reset', async () => checkState(a, await signedIn(a)));
+
+  it('instances do not share state', async () => {
+    assert.notEqual(a.port, b.port);
+    await control(b, 'POST', '/reset');
+    await signIn(a, '573001234567', 'demo123');
+    assert.equal(list(await control(b, 'GET', '/log')).length, 0);
+  });
 });
