@@ -637,6 +637,21 @@ describe('stand-in', () => {
   it('the gateway and its scripted agent', async () => checkGateway(a, await signedIn(a)));
   it('state control and reset', async () => checkState(a, await signedIn(a)));
 
+  it('an instance started in the e-mail edition keeps it across resets', async () => {
+    const email = await startStandIn({ port: 0, quiet: true, schema: 'tervana' });
+    try {
+      const edition = async () =>
+        obj(parse(await http(email, 'GET', '/assets/settings.json')))['schema'];
+      assert.equal(await edition(), 'tervana');
+      await control(email, 'POST', '/settings', { schema: 'korvina' });
+      assert.equal(await edition(), 'korvina');
+      await control(email, 'POST', '/reset');
+      assert.equal(await edition(), 'tervana');
+    } finally {
+      await email.close();
+    }
+  });
+
   it('instances do not share state', async () => {
     assert.notEqual(a.port, b.port);
     await control(b, 'POST', '/reset');

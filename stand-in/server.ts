@@ -28,6 +28,8 @@ export interface StandInOptions {
   appDir?: string;
   /** No console output but errors. */
   quiet?: boolean;
+  /** The edition its settings.json gives until `/__test/settings` changes it (korvina). */
+  schema?: string;
 }
 
 export interface StandIn {
@@ -89,7 +91,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `https://${HOST}:${port}`;
-  const state = new State(origin, `${HOST}:${port}`);
+  const state = new State(origin, `${HOST}:${port}`, options.schema || undefined);
   const gateway = new GatewayServer(state, quiet);
   world = { state, gateway, origin };
 

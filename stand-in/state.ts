@@ -69,7 +69,7 @@ const SEED_SOURCES: Record<string, (keyof Db)[]> = {
 /** The in-memory world of one stand-in instance. */
 export class State {
   db!: Db;
-  schema = DEFAULT_SCHEMA;
+  schema: string;
   /** When false, REST endpoints also answer without a bearer token. */
   requireToken = true;
   log: LogEntry[] = [];
@@ -81,7 +81,10 @@ export class State {
   constructor(
     readonly origin: string,
     readonly host: string,
+    /** The edition a reset goes back to. */
+    readonly seedSchema = DEFAULT_SCHEMA,
   ) {
+    this.schema = seedSchema;
     this.reset();
   }
 
@@ -106,7 +109,7 @@ export class State {
     }
     this.db = db as Db;
     this.db.credentials = this.db.credentials.map(hashCredential);
-    this.schema = DEFAULT_SCHEMA;
+    this.schema = this.seedSchema;
     this.requireToken = true;
     this.log = [];
     this.once = [];

@@ -76,7 +76,8 @@ function notBuilt(root: string): Reply {
 <body style="font-family:sans-serif;margin:2rem">
 <h1>La aplicación no está construida</h1>
 <p>No se encontró <code>${root.replaceAll('<', '&lt;')}/index.html</code>.
-Ejecute <code>npm run build</code> (o <code>npm run build:e2e</code>) y vuelva a cargar esta página.</p>
+Ejecute <code>npm run build</code> y vuelva a cargar esta página (la construcción de pruebas,
+<code>npm run build:e2e</code>, queda en <code>dist/e2e/browser</code>: <code>STAND_IN_APP_DIR</code>).</p>
 <p>Los servidores locales siguen disponibles: <code>/quorix-common-ws/api</code>, <code>/core/api</code>,
 <code>/pages</code>, <code>/files</code> y la pasarela en <code>/gw</code>.</p>
 </body></html>`);
