@@ -20,6 +20,8 @@ interface WorkerFixtures extends WorkerOptions {
 interface TestFixtures {
   /** Fails the test when the page throws or logs an unhandled error. */
   pageErrors: string[];
+  /** Fails the test on any Content-Security-Policy violation; a test that causes one on purpose empties it. */
+  cspViolations: string[];
 }
 
 const LOOPBACK = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?(?:\/|$)/;
@@ -70,6 +72,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('pageerror', (err) => errors.push(err.message));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__cspViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __cspViolation(text: string): void }).__cspViolation;
+          const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
+          report(`${e.effectiveDirective} blocked ${e.blockedURI}${where}`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

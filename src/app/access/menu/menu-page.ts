@@ -8,6 +8,7 @@ import { Environment } from '../../core/environment';
 import { AppStorage } from '../../core/device/storage';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { NotificationsButtonDirective } from '../../core/header/notifications-button';
+import { failureMessage } from '../../core/http/request-failure';
 import { UserCard, loadImage } from '../../core/header/user-card';
 import type { DynamicContentEntry, MenuPageEntry, Pais, Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -98,7 +99,7 @@ export class MenuPage implements OnInit {
         const user = await this.velkRequestService.getCoreUser(coreCountryName(pais));
         ({ planId, userId } = corePlanAndUser(user));
       } catch (err) {
-        console.error('menu: getCoreUser', err);
+        console.error('menu: getCoreUser', failureMessage(err));
       }
     }
     try {
@@ -113,7 +114,7 @@ export class MenuPage implements OnInit {
       const entries = layoutEntries(layout);
       if (entries && entries.length > 0) await this.storage.setJson('VELKpages', entries);
     } catch (err) {
-      console.error('menu: loadMenuContent', err);
+      console.error('menu: loadMenuContent', failureMessage(err));
     }
   }
 

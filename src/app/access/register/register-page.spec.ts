@@ -184,14 +184,17 @@ describe('RegisterPage', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, message: 'error del servidor (500)' }],
+    ['status 500', { status: 500, error: { detalle: 'x' }, message: 'error del servidor (500)' }],
     ['no connection', { status: 0, message: 'sin conexión con el servidor' }],
     ['a time-out', { message: 'el servidor tardó demasiado en responder' }],
   ])('a lookup failing with %s: toast and console line, form kept', async (_c, failure) => {
     prospectoProvider.buscarPorEmail.mockRejectedValue(failure);
     await fill();
     await page.register();
-    expect(console.error).toHaveBeenCalledWith('prospectoProvider.buscarPorEmail > ', failure);
+    expect(console.error).toHaveBeenCalledWith(
+      'prospectoProvider.buscarPorEmail > ',
+      failure.message,
+    );
     expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(SERVER_NOT_ANSWERING);
     expect(prospectoProvider.nuevoRegistro).not.toHaveBeenCalled();
     expect(page.registerForm.getRawValue()).toEqual(filled);
@@ -244,12 +247,17 @@ describe('RegisterPage', () => {
   });
 
   it('a failed registration logs "err", tells the patient and keeps the form', async () => {
-    const failure = { status: 503, message: 'error del servidor (503)' };
+    // A server may echo the request: the console gets the message only.
+    const failure = {
+      status: 503,
+      error: { prosCorreo: 'ana@example.com', prosPassword: 'demo123' },
+      message: 'error del servidor (503)',
+    };
     prospectoProvider.buscarPorEmail.mockResolvedValue(null);
     prospectoProvider.nuevoRegistro.mockRejectedValue(failure);
     await fill();
     await page.register();
-    expect(console.error).toHaveBeenCalledWith('err', failure);
+    expect(console.error).toHaveBeenCalledWith('err', 'error del servidor (503)');
     expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(SERVER_NOT_ANSWERING);
     expect(customPrvd.alert).not.toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();

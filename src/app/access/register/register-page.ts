@@ -17,6 +17,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AccessScreens } from '../screens';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
@@ -105,7 +106,7 @@ export class RegisterPage {
       }
     } catch (failure) {
       if (!isServerOk(failure)) {
-        console.error('prospectoProvider.buscarPorEmail > ', failure);
+        console.error('prospectoProvider.buscarPorEmail > ', failureMessage(failure));
         await this.customPrvd.showToast(SERVER_NOT_ANSWERING);
         return;
       }
@@ -133,7 +134,7 @@ export class RegisterPage {
     } catch (failure) {
       // The answer is never read, so a 200 whose body is not JSON is a registration too.
       if (!isServerOk(failure)) {
-        console.error('err', failure);
+        console.error('err', failureMessage(failure));
         await this.customPrvd.showToast(SERVER_NOT_ANSWERING);
         return;
       }

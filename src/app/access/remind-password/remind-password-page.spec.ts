@@ -98,7 +98,7 @@ describe('RemindPasswordPage', () => {
     [
       'a failure other than 200',
       'reject',
-      { status: 502, message: 'error del servidor (502)' },
+      { status: 502, error: { prosId: 41, prosEmail: email }, message: 'error del servidor (502)' },
       RESET_FAILED,
     ],
     ['a JSON answer', 'resolve', { ok: true }, undefined],
@@ -111,9 +111,10 @@ describe('RemindPasswordPage', () => {
     if (toast) expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(toast);
     else expect(customPrvd.showToast).not.toHaveBeenCalled();
     if (how === 'reject') {
+      // The message only: the server's answer stays out of the log.
       expect(console.error).toHaveBeenCalledWith(
         'prospectoProvider.tokenRestablecerContrasenia',
-        value,
+        'error del servidor (502)',
       );
     }
     expect(nav.pop).not.toHaveBeenCalled();

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import {
@@ -79,7 +80,7 @@ export class RemindPasswordPage {
     try {
       prosId = foundProsId(await this.prospectoProvider.buscarPorEmail(body));
     } catch (failure) {
-      console.error('prospectoProvider.buscarPorEmail', failure);
+      console.error('prospectoProvider.buscarPorEmail', failureMessage(failure));
       await this.noAccount();
       return;
     }

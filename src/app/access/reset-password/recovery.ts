@@ -1,5 +1,5 @@
 import { Constants } from '../../core/constants';
-import { isRequestFailure } from '../../core/http/request-failure';
+import { failureMessage, isRequestFailure } from '../../core/http/request-failure';
 import type { ProspectoProvider } from '../../core/services/prospecto-provider';
 
 export const NO_ACCOUNT = 'No se encontró cuenta registrada con este correo.';
@@ -32,20 +32,21 @@ export type ResetOutcome = 'sent' | 'unconfirmed' | 'failed';
 
 /**
  * Asks the server to send the reset message. Only a status-200 failure confirms it; a
- * JSON answer leaves it unconfirmed. Both screens end the same way on the console.
+ * JSON answer leaves it unconfirmed. Both screens end the same way on the console, which
+ * gets tags and failure messages only: the answers carry account data.
  */
 export async function requestPasswordReset(
   prospectoProvider: Pick<ProspectoProvider, 'tokenRestablecerContrasenia'>,
   prosId: number | string,
 ): Promise<ResetOutcome> {
   try {
-    const answer = await prospectoProvider.tokenRestablecerContrasenia(Constants.schema, prosId);
-    console.log('prospectoProvider.tokenRestablecerContrasenia > response', answer);
+    await prospectoProvider.tokenRestablecerContrasenia(Constants.schema, prosId);
+    console.log('prospectoProvider.tokenRestablecerContrasenia > response');
     console.log('finalizo reestablecimiento de contraseña');
     return 'unconfirmed';
   } catch (failure) {
     if (isServerOk(failure)) return 'sent';
-    console.error('prospectoProvider.tokenRestablecerContrasenia', failure);
+    console.error('prospectoProvider.tokenRestablecerContrasenia', failureMessage(failure));
     return 'failed';
   }
 }

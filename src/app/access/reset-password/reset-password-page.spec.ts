@@ -130,18 +130,15 @@ describe('ResetPasswordPage', () => {
     expect(page.changePasswordForm.controls.email.value).toBe(email);
   });
 
-  it('a reset answer that reads as JSON is only logged', async () => {
+  it('a reset answer that reads as JSON is logged by its tag, never its content', async () => {
     prospectoProvider.buscarPorEmail.mockResolvedValue({ prosId: 41 });
-    prospectoProvider.tokenRestablecerContrasenia.mockResolvedValue({ ok: true });
+    prospectoProvider.tokenRestablecerContrasenia.mockResolvedValue({ token: 'reset-secret' });
     await page.reestablecerContrasenia(41);
     expect(customPrvd.showToast).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith(
-      'prospectoProvider.tokenRestablecerContrasenia > response',
-      {
-        ok: true,
-      },
-    );
-    expect(console.log).toHaveBeenCalledWith('finalizo reestablecimiento de contraseña');
+    expect(vi.mocked(console.log).mock.calls).toEqual([
+      ['prospectoProvider.tokenRestablecerContrasenia > response'],
+      ['finalizo reestablecimiento de contraseña'],
+    ]);
   });
 
   it('the close icon closes at once; a later answer still shows its toast', async () => {

@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { map } from 'rxjs';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import {
@@ -51,7 +52,7 @@ export class ResetPasswordPage {
     try {
       prosId = foundProsId(await this.prospectoProvider.buscarPorEmail(body));
     } catch (failure) {
-      console.error('prospectoProvider.buscarPorEmail', failure);
+      console.error('prospectoProvider.buscarPorEmail', failureMessage(failure));
       await this.customPrvd.showToast(NO_ACCOUNT);
       return;
     }

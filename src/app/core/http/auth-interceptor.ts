@@ -45,7 +45,8 @@ export function answerWithin<T>(ms: number) {
 /**
  * Adds the stored bearer token (read when each request leaves, so a sign-in or a
  * sign-out counts at once), gives up after 30000 ms, and delivers every failure as a
- * `RequestFailure`. The token goes only to the app's own servers.
+ * `RequestFailure`. The token goes only to the REST and core servers and to hosts a
+ * service has checked (`BEARER_FOR_CHECKED_HOST`), never to the app's own files.
  */
 export const authInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, next: HttpHandlerFn) => {
   const storage = inject(AppStorage);

@@ -7,23 +7,31 @@ import { Environment } from '../environment';
  */
 export const BEARER_FOR_CHECKED_HOST = new HttpContextToken<boolean>(() => false);
 
+/** The origin of an address; null when it does not parse or has no origin of its own. */
 function originOf(address: string, base?: string): string | null {
   try {
-    return new URL(address, base).origin;
+    const origin = new URL(address, base).origin;
+    // data:, capacitor://, file: and the like all read "null": never a match.
+    return origin === 'null' ? null : origin;
   } catch {
     return null;
   }
 }
 
-/** Origins that may receive the bearer token: REST, core server and the app itself. */
-export function isKnownOrigin(url: string): boolean {
-  const appBase = typeof document !== 'undefined' ? document.baseURI : undefined;
+/**
+ * Origins that may receive the bearer token: the REST and core servers. Relative
+ * addresses resolve against the app's base, so the app's own origin counts only where
+ * it is also one of those servers; on a device it is the web view's local origin,
+ * whose assets need no token.
+ */
+export function isKnownOrigin(
+  url: string,
+  appBase: string | undefined = typeof document !== 'undefined' ? document.baseURI : undefined,
+): boolean {
   const target = originOf(url, appBase);
   if (!target) return false;
-  const known = [
-    originOf(Environment.remote.apiUrl),
-    originOf(Environment.remote.velkCoreUrl),
-    appBase ? originOf(appBase) : null,
-  ];
-  return known.includes(target);
+  return (
+    target === originOf(Environment.remote.apiUrl) ||
+    target === originOf(Environment.remote.velkCoreUrl)
+  );
 }

@@ -141,11 +141,15 @@ describe('ConsultaPage', () => {
   });
 
   it('after a call no notice; a failed list keeps the form locked', async () => {
-    especialidadProvider.filterParams.mockRejectedValue({ message: 'error del servidor (500)' });
+    especialidadProvider.filterParams.mockRejectedValue({
+      status: 500,
+      error: { trace: 'detalle del servidor' },
+      message: 'error del servidor (500)',
+    });
     await enter({ showModal: false });
     expect(nav.modal).not.toHaveBeenCalled();
     expect(page.consultaForm.disabled).toBe(true);
-    expect(console.error).toHaveBeenCalledWith('consulta', { message: 'error del servidor (500)' });
+    expect(console.error).toHaveBeenCalledWith('consulta', 'error del servidor (500)');
     expect(mediaButtons()).toHaveLength(2);
   });
 

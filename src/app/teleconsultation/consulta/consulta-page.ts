@@ -21,6 +21,7 @@ import { DeviceDiagnostics } from '../../core/device/media-permissions';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { PageHeader } from '../../core/header/page-header';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
+import { failureMessage } from '../../core/http/request-failure';
 import type { Prospecto, Tipo } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import type { ShowModalParams } from '../../core/navigation/screen';
@@ -140,7 +141,7 @@ export class ConsultaPage implements OnInit {
         this.blockForm.set(false);
         this.consultaForm.enable();
       })
-      .catch((err: unknown) => console.error('consulta', err));
+      .catch((err: unknown) => console.error('consulta', failureMessage(err)));
     const permissions = Promise.all([this.cameraHasPermission(), this.microphoneHasPermission()])
       .then(async ([{ camera }, { microphone }]) => {
         if (camera && microphone) return;

@@ -18,6 +18,7 @@ import type { ScrollDetail } from '@ionic/angular';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { PageHeader } from '../../core/header/page-header';
 import { UserCard, loadImage } from '../../core/header/user-card';
+import { failureMessage } from '../../core/http/request-failure';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AccountScreens } from '../../account/screens';
@@ -84,7 +85,7 @@ export class HistorialPage implements OnInit {
     await loader?.dismiss().catch(() => undefined);
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failure) {
-      console.error('historial', failure.reason);
+      console.error('historial', failureMessage(failure.reason));
       await this.toast(HISTORY_NOT_FOUND);
     }
   }
@@ -122,7 +123,7 @@ export class HistorialPage implements OnInit {
         },
       );
     } catch (err) {
-      console.error('historial: findMensajesByConsulta', err);
+      console.error('historial: findMensajesByConsulta', failureMessage(err));
       await loader?.dismiss().catch(() => undefined);
       await this.toast(TRANSCRIPT_FAILED);
       return;
