@@ -12,26 +12,6 @@ import {
   seeToast,
 } from './support/teleconsultation';
 
-interface FakeVideo {
-  connectedRooms(): {
-    name: string;
-    localTracks: { kind: string; readyState: string }[];
-    participants: string[];
-  }[];
-  publishedTracks(): { kind: string; readyState: string }[];
-  agentJoins(withVideo?: boolean): void;
-  agentLeaves(): void;
-  failNextConnect(): void;
-  log: { op: string; kind?: string; room: string }[];
-}
-
-// The e2e build's fake room client hangs on `window`.
-declare global {
-  interface Window {
-    __fakeVideo?: FakeVideo;
-  }
-}
-
 const micIcon = (page: Page) => page.locator(CALL).locator('ion-button.mic ion-icon');
 const cameraIcon = (page: Page) => page.locator(CALL).locator('ion-button.camera ion-icon');
 

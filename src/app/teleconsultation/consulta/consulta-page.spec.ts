@@ -106,7 +106,10 @@ describe('ConsultaPage', () => {
         { provide: TipoProvider, useValue: tipoProvider },
         { provide: EspecialidadProvider, useValue: especialidadProvider },
         // The real permission chain over faked checks.
-        { provide: DeviceDiagnostics, useValue: Object.assign(Object.create(DeviceDiagnostics.prototype), diagnostic) },
+        {
+          provide: DeviceDiagnostics,
+          useValue: Object.assign(Object.create(DeviceDiagnostics.prototype), diagnostic),
+        },
         provideTestScreens(),
       ],
     });

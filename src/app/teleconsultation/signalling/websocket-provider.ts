@@ -38,6 +38,10 @@ import { LatestStream } from './latest-stream';
 import { GatewaySocket, SOCKET_FACTORY } from './socket-factory';
 import { isRecord } from '../../core/data/records';
 
+export const ALREADY_IN_CALL = 'El usuario ya se encuentra en llamada.';
+/** The call's screen could not be shown: the call is hung up with this toast. */
+export const CALL_SCREEN_FAILED = 'No se pudo abrir la pantalla de la llamada.';
+
 const REFRESH_CHAT_DELAY_MS = 200;
 const CLOCK_TICK_MS = 1000;
 const SYSTEM = 'System';
@@ -337,7 +341,7 @@ export class WebsocketProvider implements OnDestroy {
         this.callActionOk();
         break;
       case '[005]':
-        this.toast('El usuario ya se encuentra en llamada.');
+        this.toast(ALREADY_IN_CALL);
         this.websocketRegistroObserver.next({ status: '[005]' });
         this.hideToast = true;
         this.hangUp();
