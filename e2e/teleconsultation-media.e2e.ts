@@ -196,6 +196,12 @@ test.describe('audio and video calls', () => {
     await field(call, 'Escribe tu mensaje...').fill('¿sigues ahí?');
     await field(call, 'Escribe tu mensaje...').press('Enter');
     await expect(chatLines(page).filter({ hasText: 'Recibido: ¿sigues ahí?' })).toHaveCount(1);
+    // The room it could not join is the one the end reports missing.
+    await call.getByRole('button', { name: 'Video' }).click();
+    await call.getByRole('button', { name: 'Colgar' }).click();
+    await expect(page.locator('page-consulta')).toBeVisible();
+    await expectToast(page, 'S.0007 No existe llamada en ejecucion.');
+    await expectToast(page, 'Llamada finalizada');
   });
 
   test('hanging up while it rings', async ({ page, control }) => {
