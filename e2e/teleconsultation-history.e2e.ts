@@ -161,6 +161,31 @@ test.describe('consultation history', () => {
     await expect(transcript.locator('.entry.left')).toHaveCount(3);
   });
 
+  test('a double tap on "Ver registro de Chat" fetches and opens the transcript once', async ({
+    page,
+    control,
+  }) => {
+    const consultas = await control.state<Consulta[]>('consultations');
+    await openHistorial(page, control);
+    await control.clearLog();
+    // A slow answer: the second tap lands while the first fetch is still on its way.
+    await control.once({
+      method: 'POST',
+      path: REST + '/multimedia/findMensajesByConsulta',
+      delayMs: 600,
+    });
+    await card(page, 3001, consultas)
+      .getByRole('button', { name: 'Ver registro de Chat' })
+      .dblclick();
+    await expect(page.locator('page-inside-historial')).toHaveCount(1);
+    await page.waitForTimeout(800);
+    await expect(page.locator('page-inside-historial')).toHaveCount(1);
+    expect(await control.log('/multimedia/findMensajesByConsulta')).toHaveLength(1);
+    await page.locator('page-inside-historial').getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.locator('page-inside-historial')).toHaveCount(0);
+    await expect(page.locator('page-historial')).toBeVisible();
+  });
+
   test('a failed list shows the empty card', async ({ page, control }) => {
     await control.once({
       method: 'POST',

@@ -12,26 +12,6 @@ import {
   seeToast,
 } from './support/teleconsultation';
 
-interface FakeVideo {
-  connectedRooms(): {
-    name: string;
-    localTracks: { kind: string; readyState: string }[];
-    participants: string[];
-  }[];
-  publishedTracks(): { kind: string; readyState: string }[];
-  agentJoins(withVideo?: boolean): void;
-  agentLeaves(): void;
-  failNextConnect(): void;
-  log: { op: string; kind?: string; room: string }[];
-}
-
-// The e2e build's fake room client hangs on `window`.
-declare global {
-  interface Window {
-    __fakeVideo?: FakeVideo;
-  }
-}
-
 const micIcon = (page: Page) => page.locator(CALL).locator('ion-button.mic ion-icon');
 const cameraIcon = (page: Page) => page.locator(CALL).locator('ion-button.camera ion-icon');
 
@@ -216,6 +196,12 @@ test.describe('audio and video calls', () => {
     await field(call, 'Escribe tu mensaje...').fill('¿sigues ahí?');
     await field(call, 'Escribe tu mensaje...').press('Enter');
     await expect(chatLines(page).filter({ hasText: 'Recibido: ¿sigues ahí?' })).toHaveCount(1);
+    // The room it could not join is the one the end reports missing.
+    await call.getByRole('button', { name: 'Video' }).click();
+    await call.getByRole('button', { name: 'Colgar' }).click();
+    await expect(page.locator('page-consulta')).toBeVisible();
+    await expectToast(page, 'S.0007 No existe llamada en ejecucion.');
+    await expectToast(page, 'Llamada finalizada');
   });
 
   test('hanging up while it rings', async ({ page, control }) => {

@@ -292,7 +292,10 @@ test.describe('consultation request and chat call', () => {
     await page.locator(CALL).getByRole('button', { name: 'Colgar' }).click();
     await expect(page.locator('page-consulta')).toBeVisible();
     await expectToast(page, 'Llamada finalizada');
-    await expectToast(page, 'S.0007 No existe llamada en ejecucion.');
+    // A chat call joins no room, so none is left: no "S.0007" on top.
+    await page.waitForTimeout(300);
+    const toasts = await page.locator('ion-toast .toast-message').allTextContents();
+    expect(toasts.map((t) => t.trim())).toEqual(['Llamada finalizada']);
     const [hangUp] = await framesOf(control, '[045]');
     expect(hangUp.frame['params']).toEqual({
       usuaId: '',
@@ -395,6 +398,50 @@ test.describe('refusals and failures', () => {
         expect(toasts.map((t) => t.trim())).not.toContain('Llamada finalizada');
       }
       if (c.script?.['busy']) expect(await framesOf(control, '[045]')).toHaveLength(1);
+    });
+  }
+
+  for (const failing of [
+    { name: 'the consultation cannot be created', path: '/consulta_medica/nueva_consulta' },
+    { name: 'the call token cannot be had', path: '/token/generateToken' },
+  ]) {
+    for (const medio of ['Chat', 'Audio'] as const) {
+      test(`${failing.name} (${medio}): "Error de conexión", the call ends, back to the request screen`, async ({
+        page,
+        control,
+      }) => {
+        await openConsulta(page, control);
+        await fillRequest(page);
+        await control.once({ method: 'POST', path: REST + failing.path, status: 500, body: '{}' });
+        await medium(page, medio).click();
+        await expectToast(page, 'Error de conexión');
+        await expect(page.locator('page-consulta')).toBeVisible();
+        await expect(page.locator('page-llamada, page-webrtc-call')).toHaveCount(0);
+        const toasts = await page.locator('ion-toast .toast-message').allTextContents();
+        expect(toasts.map((t) => t.trim())).not.toContain('Llamada finalizada');
+        expect(await framesOf(control, '[040]')).toHaveLength(0);
+        // The socket is closed and the heartbeat stopped: nothing opens it again.
+        await expect
+          .poll(async () => (await control.gwStatus<{ connected: number }>()).connected)
+          .toBe(0);
+        await page.waitForTimeout(5500);
+        expect((await control.gwStatus<{ connected: number }>()).connected).toBe(0);
+        expect(await framesOf(control, '[020]')).toHaveLength(1);
+      });
+    }
+  }
+
+  for (const medio of ['Chat', 'Video'] as const) {
+    test(`a double tap on "${medio}" places one call`, async ({ page, control }) => {
+      await control.script({ silent: true });
+      await openConsulta(page, control);
+      await fillRequest(page);
+      await medium(page, medio).dblclick();
+      await expect.poll(async () => (await framesOf(control, '[040]')).length).toBe(1);
+      await page.waitForTimeout(500);
+      expect(await framesOf(control, '[020]')).toHaveLength(1);
+      expect(await control.log('/consulta_medica/nueva_consulta')).toHaveLength(1);
+      expect((await control.gwStatus<{ connected: number }>()).connected).toBe(1);
     });
   }
 

@@ -3,6 +3,9 @@ import { expect } from '@playwright/test';
 import { chooseInSelect, expectToast, field, openSignedIn } from './app';
 import type { StandInControl } from './control';
 
+// The e2e build's fake room client on `window.__fakeVideo` (declared there, once).
+export type { FakeVideoHook } from '../../src/testing/fake-video-hook';
+
 export const AGENT_TITLE = 'Dr. julián moreno ortiz';
 export const CALL = 'page-webrtc-call';
 

@@ -32,7 +32,9 @@ export const TeleconsultationScreens = {
   HistorialPage: screen<{ hasParent?: boolean }>('HistorialPage', 'page-historial', () =>
     load().then((m) => m.HistorialPage),
   ),
-  InsideHistorialPage: screen<TranscriptParams>('InsideHistorialPage', 'page-inside-historial', () =>
-    load().then((m) => m.InsideHistorialPage),
+  InsideHistorialPage: screen<TranscriptParams>(
+    'InsideHistorialPage',
+    'page-inside-historial',
+    () => load().then((m) => m.InsideHistorialPage),
   ),
 } as const;

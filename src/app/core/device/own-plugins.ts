@@ -134,6 +134,8 @@ class NativeCallScreenWeb extends WebPlugin implements NativeCallScreenPlugin {
   }
 }
 
-export const NativeCallScreen = registerPlugin<NativeCallScreenPlugin>('NativeCallScreen', {
+export const NATIVE_CALL_SCREEN_PLUGIN = 'NativeCallScreen';
+
+export const NativeCallScreen = registerPlugin<NativeCallScreenPlugin>(NATIVE_CALL_SCREEN_PLUGIN, {
   web: () => new NativeCallScreenWeb(),
 });

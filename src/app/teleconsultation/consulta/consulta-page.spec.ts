@@ -106,7 +106,10 @@ describe('ConsultaPage', () => {
         { provide: TipoProvider, useValue: tipoProvider },
         { provide: EspecialidadProvider, useValue: especialidadProvider },
         // The real permission chain over faked checks.
-        { provide: DeviceDiagnostics, useValue: Object.assign(Object.create(DeviceDiagnostics.prototype), diagnostic) },
+        {
+          provide: DeviceDiagnostics,
+          useValue: Object.assign(Object.create(DeviceDiagnostics.prototype), diagnostic),
+        },
         provideTestScreens(),
       ],
     });
@@ -221,5 +224,26 @@ describe('ConsultaPage', () => {
       isVideoCall: true,
       isAudioCall: false,
     });
+  });
+
+  it('taps on the media while the first call screen opens place one call', async () => {
+    await enter();
+    page.consultaForm.setValue({
+      prospecto: child,
+      comeMotivo: 'tos',
+      comeMedicamentosTomando: 'no',
+    });
+    (page as unknown as { chooseEspecialidad(v: unknown): void }).chooseEspecialidad(general);
+    await fixture.whenStable();
+    let opened!: () => void;
+    nav.setRoot.mockImplementationOnce(() => new Promise<void>((ok) => (opened = ok)));
+    const first = page.callAction(decorateMedio({ tipoId: 125 }));
+    void page.callAction(decorateMedio({ tipoId: 125 }));
+    void page.callAction(decorateMedio({ tipoId: 127 }));
+    await fixture.whenStable();
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(mediaButtons().every((b) => b.disabled)).toBe(true);
+    opened();
+    await first;
   });
 });

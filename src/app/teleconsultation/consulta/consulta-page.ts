@@ -18,6 +18,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { DeviceDiagnostics } from '../../core/device/media-permissions';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { PageHeader } from '../../core/header/page-header';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
@@ -68,7 +69,10 @@ export class ConsultaPage implements OnInit {
 
   readonly parametros = input<ShowModalParams['parametros']>();
 
-  protected readonly userLogged = signal<Prospecto | null>(null);
+  /** The signed-in holder, as the session holds it now. */
+  protected readonly userLogged = computed(() => this.globals.getUserLogged());
+  /** One tap on a medium, one call. */
+  protected readonly busy = new Busy();
   protected readonly dependents = signal<Prospecto[]>([]);
   protected readonly medios = signal<MedioLlamada[]>([]);
   protected readonly especialidades = signal<Especialidad[]>([]);
@@ -130,8 +134,7 @@ export class ConsultaPage implements OnInit {
   }
 
   async init(): Promise<void> {
-    const user = this.globals.getUserLogged();
-    this.userLogged.set(user);
+    const user = this.userLogged();
     const lists = Promise.all([
       this.loadDependents(user),
       this.loadMedios(),
@@ -225,20 +228,24 @@ export class ConsultaPage implements OnInit {
     return `${person.prosNombres ?? ''} ${person.prosApellidos ?? ''}`;
   }
 
-  async callAction(medio: MedioLlamada): Promise<void> {
-    const especialidad = this.especialidadSeleccionada();
-    const { prospecto, comeMotivo, comeMedicamentosTomando } = this.consultaForm.getRawValue();
-    if (!especialidad || prospecto === '' || this.consultaForm.invalid) return;
-    const parametros = buildParametros(medio, {
-      prospecto,
-      especialidad,
-      comeMotivo,
-      comeMedicamentosTomando,
-    });
-    const screen =
-      parametros.callType === Constants.TIPO_CHAT ? TeleconsultationScreens.WebrtcCallPage : TeleconsultationScreens.LlamadaPage;
-    await this.nav.setRoot(screen, { parametros }).catch((err: unknown) => {
-      console.error('consulta: callAction', err);
+  callAction(medio: MedioLlamada): Promise<void> {
+    return this.busy.run(async () => {
+      const especialidad = this.especialidadSeleccionada();
+      const { prospecto, comeMotivo, comeMedicamentosTomando } = this.consultaForm.getRawValue();
+      if (!especialidad || prospecto === '' || this.consultaForm.invalid) return;
+      const parametros = buildParametros(medio, {
+        prospecto,
+        especialidad,
+        comeMotivo,
+        comeMedicamentosTomando,
+      });
+      const screen =
+        parametros.callType === Constants.TIPO_CHAT
+          ? TeleconsultationScreens.WebrtcCallPage
+          : TeleconsultationScreens.LlamadaPage;
+      await this.nav.setRoot(screen, { parametros }).catch((err: unknown) => {
+        console.error('consulta: callAction', err);
+      });
     });
   }
 }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -15,6 +16,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ScrollDetail } from '@ionic/angular';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { PageHeader } from '../../core/header/page-header';
 import { UserCard, loadImage } from '../../core/header/user-card';
@@ -64,7 +66,10 @@ export class HistorialPage implements OnInit {
 
   readonly hasParent = input<boolean | undefined>(undefined);
 
-  protected readonly userLogged = signal<Prospecto | null>(this.globals.getUserLogged());
+  /** The signed-in holder, as the session holds it now. */
+  protected readonly userLogged = computed(() => this.globals.getUserLogged());
+  /** One tap, one transcript (or one move to the account). */
+  protected readonly busy = new Busy();
   protected readonly historial = signal<Consulta[]>([]);
   protected readonly dependents = signal<Prospecto[]>([]);
   protected readonly showScrollButton = signal(false);
@@ -109,7 +114,11 @@ export class HistorialPage implements OnInit {
     this.dependents.set([...list, user]);
   }
 
-  async viewMessage(consulta: Consulta): Promise<void> {
+  viewMessage(consulta: Consulta): Promise<void> {
+    return this.busy.run(() => this.openTranscript(consulta));
+  }
+
+  private async openTranscript(consulta: Consulta): Promise<void> {
     const loader = await this.customPrvd.loader('Cargando consulta previa...').catch(() => null);
     await loader?.present().catch(() => undefined);
     let answer: unknown;
@@ -181,9 +190,11 @@ export class HistorialPage implements OnInit {
   }
 
   goToCuenta(): void {
-    void this.nav.setRoot(AccountScreens.AccountRootPage).catch((err: unknown) => {
-      console.error('historial: goToCuenta', err);
-    });
+    void this.busy.run(() =>
+      this.nav.setRoot(AccountScreens.AccountRootPage).catch((err: unknown) => {
+        console.error('historial: goToCuenta', err);
+      }),
+    );
   }
 
   private toast(message: string): Promise<void> {

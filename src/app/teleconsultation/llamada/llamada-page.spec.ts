@@ -4,8 +4,8 @@ import { Subject } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { BackgroundMode } from '../../core/device/background-mode';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
-import { DevicePlatform } from '../../core/device/platform';
 import { RingTone } from '../../core/device/ring-tone';
+import { CustomProvider } from '../../core/feedback/custom-provider';
 import { registerIcons } from '../../core/icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
@@ -25,12 +25,15 @@ const parametros = {
 } as ParametrosLlamada;
 
 describe('LlamadaPage', () => {
-  let ios = false;
+  let native = false;
+  let live = false;
   const status = new Subject<LlamadaStatusItem>();
   const room = new Subject<ParametrosTwillioItem>();
   const ws = {
-    webSocketInitiator: vi.fn(),
+    webSocketInitiator: vi.fn(() => (live = true)),
+    callLive: () => live,
     hangUpAction: vi.fn(() => status.next({ status: FINISHED })),
+    hangUpWithError: vi.fn(() => status.next({ status: FINISHED })),
     getLlamadaStatusObservable: () => status,
     getParametrosTwillioObservable: () => room,
     getRoomTwillio: () => 'sala-1',
@@ -39,8 +42,9 @@ describe('LlamadaPage', () => {
   };
   const tone = { loop: vi.fn(), stop: vi.fn() };
   const nav = { setRoot: vi.fn() };
-  const backgroundMode = { enable: vi.fn() };
-  const nativeCallScreen = { open: vi.fn() };
+  const backgroundMode = { enable: vi.fn(), disable: vi.fn() };
+  const nativeCallScreen = { open: vi.fn(), available: () => native };
+  const customPrvd = { showToast: vi.fn() };
 
   beforeAll(() => registerIcons());
 
@@ -54,7 +58,7 @@ describe('LlamadaPage', () => {
         { provide: AppNav, useValue: nav },
         { provide: BackgroundMode, useValue: backgroundMode },
         { provide: NativeCallScreenFacility, useValue: nativeCallScreen },
-        { provide: DevicePlatform, useValue: { isIos: () => ios } },
+        { provide: CustomProvider, useValue: customPrvd },
       ],
     });
     const fixture = TestBed.createComponent(LlamadaPage);
@@ -65,11 +69,13 @@ describe('LlamadaPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    ios = false;
+    native = false;
+    live = false;
     tone.loop.mockResolvedValue(undefined);
     tone.stop.mockResolvedValue(undefined);
     nav.setRoot.mockResolvedValue(undefined);
     backgroundMode.enable.mockResolvedValue(undefined);
+    backgroundMode.disable.mockResolvedValue(undefined);
     nativeCallScreen.open.mockResolvedValue(undefined);
   });
 
@@ -114,8 +120,8 @@ describe('LlamadaPage', () => {
     expect(log).toHaveBeenCalledWith('nativeAudio.loop', expect.any(Error));
   });
 
-  it('on iOS it keeps ringing on IN_CALL and opens the native screen when the room is ready', async () => {
-    ios = true;
+  it('with a native call screen it keeps ringing on IN_CALL and opens that screen when the room is ready', async () => {
+    native = true;
     await open();
     status.next({ status: CALLING });
     status.next({ status: IN_CALL });
@@ -129,11 +135,48 @@ describe('LlamadaPage', () => {
     expect(nav.setRoot.mock.calls).toEqual([consulta]);
   });
 
-  it('on Android the room item is left to the call screen', async () => {
+  it('without one (iOS today, Android, the web) the call goes to the in-app call screen', async () => {
     await open();
     room.next({ status: 'ok' });
     await Promise.resolve();
     expect(nativeCallScreen.open).not.toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
+    status.next({ status: IN_CALL });
+    expect(nav.setRoot.mock.calls[0][0]).toBe(TeleconsultationScreens.WebrtcCallPage);
+  });
+
+  it.each([
+    ['the native screen refuses to open', true],
+    ['the in-app call screen cannot be loaded', false],
+  ])('when %s the call is hung up with a toast', async (_case, withNative) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    native = withNative;
+    if (withNative) nativeCallScreen.open.mockRejectedValue(new Error('UNIMPLEMENTED'));
+    else nav.setRoot.mockRejectedValueOnce(new Error('chunk load failed'));
+    await open();
+    status.next({ status: IN_CALL });
+    room.next({ status: 'ok' });
+    await vi.waitFor(() =>
+      expect(ws.hangUpWithError).toHaveBeenCalledWith(
+        'No se pudo abrir la pantalla de la llamada.',
+      ),
+    );
+    // Its FINISHED still brings the patient back to the request screen.
+    await vi.waitFor(() => expect(nav.setRoot.mock.calls.at(-1)).toEqual(consulta));
+    if (withNative) expect(backgroundMode.disable).toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+
+  it('a call already running is not started over: toast and back', async () => {
+    live = true;
+    await open();
+    expect(ws.webSocketInitiator).not.toHaveBeenCalled();
+    expect(customPrvd.showToast).toHaveBeenCalledWith(
+      'El usuario ya se encuentra en llamada.',
+      null,
+    );
+    expect(nav.setRoot.mock.calls).toEqual([consulta]);
+    status.next({ status: IN_CALL });
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
   });
 });

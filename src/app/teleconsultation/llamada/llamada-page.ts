@@ -11,17 +11,21 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { filter } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { BackgroundMode } from '../../core/device/background-mode';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
-import { DevicePlatform } from '../../core/device/platform';
 import { RingTone } from '../../core/device/ring-tone';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
 import type { ParametrosLlamada } from '../services/models';
 import type { LlamadaStatusItem } from '../signalling/gateway-messages';
-import { WebsocketProvider } from '../signalling/websocket-provider';
+import {
+  ALREADY_IN_CALL,
+  CALL_SCREEN_FAILED,
+  WebsocketProvider,
+} from '../signalling/websocket-provider';
 
 /** Shown while an audio or video call is placed: the ring tone and the hang-up button. */
 @Component({
@@ -36,7 +40,7 @@ export class LlamadaPage implements OnInit {
   private readonly nativeAudio = inject(RingTone);
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly nativeCallScreen = inject(NativeCallScreenFacility);
-  private readonly device = inject(DevicePlatform);
+  private readonly customPrvd = inject(CustomProvider);
   private readonly nav = inject(AppNav);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -48,54 +52,47 @@ export class LlamadaPage implements OnInit {
     () => this.parametros()?.especialidad?.teesNombre ?? '',
   );
 
-  alive = true;
   // A refusal publishes ERROR and FINISHED in one turn, and the hang-up button is followed
   // by FINISHED: the screen is replaced only once.
   private leaving = false;
 
   ngOnInit(): void {
-    this.alive = true;
     const parametros = this.parametros();
-    this.wsProvider
-      .getLlamadaStatusObservable()
-      .pipe(
-        filter(() => this.alive),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((item) => this.onStatus(item, parametros));
-    this.wsProvider
-      .getParametrosTwillioObservable()
-      .pipe(
-        filter(() => this.alive),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => void this.onRoom());
     if (!parametros) {
       this.goToConsulta();
       return;
     }
+    if (this.wsProvider.callLive()) {
+      // Another call still runs: its items are not this screen's.
+      void this.customPrvd.showToast(ALREADY_IN_CALL, null);
+      this.goToConsulta();
+      return;
+    }
+    this.wsProvider
+      .getLlamadaStatusObservable()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((item) => this.onStatus(item, parametros));
+    this.wsProvider
+      .getParametrosTwillioObservable()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.onRoom());
     this.wsProvider.webSocketInitiator(parametros);
   }
 
-  ionViewDidEnter(): void {
-    this.alive = true;
-  }
-
-  ionViewDidLeave(): void {
-    this.alive = false;
-  }
-
-  private onStatus(item: LlamadaStatusItem, parametros: ParametrosLlamada | undefined): void {
+  private onStatus(item: LlamadaStatusItem, parametros: ParametrosLlamada): void {
     const status = Constants.StatusConnection;
     switch (item.status) {
       case status.CALLING:
         void this.outCallSoundPlay();
         break;
       case status.IN_CALL:
-        // On iOS the native screen takes the call once the room is ready.
-        if (this.device.isIos()) break;
+        // The native call screen, where there is one, takes the call once the room is ready.
+        if (this.nativeCallScreen.available()) break;
         void this.outCallSoundStop();
-        this.leave(() => this.nav.setRoot(TeleconsultationScreens.WebrtcCallPage, { parametros }));
+        this.leave(
+          () => this.nav.setRoot(TeleconsultationScreens.WebrtcCallPage, { parametros }),
+          true,
+        );
         break;
       case status.FINISHED:
       case status.ERROR:
@@ -108,7 +105,7 @@ export class LlamadaPage implements OnInit {
   }
 
   private async onRoom(): Promise<void> {
-    if (!this.device.isIos()) return;
+    if (!this.nativeCallScreen.available()) return;
     void this.outCallSoundStop();
     try {
       await this.backgroundMode.enable();
@@ -119,9 +116,17 @@ export class LlamadaPage implements OnInit {
     const token = this.wsProvider.getTokenTwillio();
     const callType = this.wsProvider.getParametros()?.callType;
     if (room && token && callType !== undefined) {
-      this.nativeCallScreen.open(room, token, callType).catch((err: unknown) => {
-        console.error('llamada: nativeCallScreen.open', err);
-      });
+      try {
+        await this.nativeCallScreen.open(room, token, callType);
+      } catch (err) {
+        console.error('llamada: nativeCallScreen.open', failureMessage(err));
+        this.backgroundMode
+          .disable()
+          .catch((e: unknown) => console.error('llamada: backgroundMode.disable', e));
+        // No screen shows the call: it must not go on unseen.
+        this.wsProvider.hangUpWithError(CALL_SCREEN_FAILED);
+        return;
+      }
     }
     this.goToConsulta();
   }
@@ -148,12 +153,20 @@ export class LlamadaPage implements OnInit {
   }
 
   private goToConsulta(): void {
-    this.leave(() => this.nav.setRoot(TeleconsultationScreens.ConsultaPage, { parametros: { showModal: false } }));
+    this.leave(() =>
+      this.nav.setRoot(TeleconsultationScreens.ConsultaPage, { parametros: { showModal: false } }),
+    );
   }
 
-  private leave(go: () => Promise<void>): void {
+  /** Replaces the screen once; when the call screen cannot open, the call is hung up. */
+  private leave(go: () => Promise<void>, toCall = false): void {
     if (this.leaving) return;
     this.leaving = true;
-    go().catch((err: unknown) => console.error('llamada: setRoot', err));
+    go().catch((err: unknown) => {
+      console.error('llamada: setRoot', failureMessage(err));
+      if (!toCall) return;
+      this.leaving = false;
+      this.wsProvider.hangUpWithError(CALL_SCREEN_FAILED);
+    });
   }
 }

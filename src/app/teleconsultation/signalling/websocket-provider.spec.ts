@@ -12,55 +12,13 @@ import type { Consulta, ParametrosLlamada } from '../services/models';
 import { TokenProvider } from '../services/token-provider';
 import { TwilioProvider } from '../services/twilio-provider';
 import type { ChatItem, LlamadaStatusItem } from './gateway-messages';
-import { GatewaySocket, SOCKET_FACTORY } from './socket-factory';
+import { SOCKET_FACTORY } from './socket-factory';
 import { WebsocketProvider } from './websocket-provider';
+import { FakeSocket, deferred } from '../../../testing/fake-socket';
 
 const { CALLING, IN_CALL, WAITING, FINISHED, ERROR } = Constants.StatusConnection;
 const NOW = 1_750_000_000_000;
 const TOKEN = 'tok-secreto-123';
-
-class FakeSocket implements GatewaySocket {
-  readyState: number = Constants.WS_CONNECTING;
-  onopen: ((event: Event) => void) | null = null;
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onclose: ((event: CloseEvent) => void) | null = null;
-  onerror: ((event: Event) => void) | null = null;
-  readonly sent: string[] = [];
-  closed = false;
-
-  constructor(readonly url: string) {}
-
-  send(data: string): void {
-    this.sent.push(data);
-  }
-  close(): void {
-    this.closed = true;
-    this.readyState = Constants.WS_CLOSED;
-  }
-  open(): void {
-    this.readyState = Constants.WS_OPEN;
-    this.onopen?.(new Event('open'));
-  }
-  receive(frame: unknown): void {
-    const data = typeof frame === 'string' ? frame : JSON.stringify(frame);
-    this.onmessage?.(new MessageEvent('message', { data }));
-  }
-  drop(): void {
-    this.readyState = Constants.WS_CLOSED;
-    this.onclose?.(new CloseEvent('close'));
-  }
-  methods(): string[] {
-    return this.sent.map((text) => JSON.parse(text).method);
-  }
-}
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
 
 const person = {
   prosId: 1001,
@@ -376,22 +334,44 @@ describe('WebsocketProvider', () => {
 
     it.each([
       ['the creation fails', 'creation'],
+      ['the creation answer is not a record', 'no-record'],
       ['the token request fails', 'token'],
       ['the token answer holds no token', 'empty'],
-    ])('when %s no call request leaves and the call stays in CALLING', async (_name, failing) => {
+    ])('when %s the call ends with "Error de conexión"', async (_name, failing) => {
       followStatus();
       const s = start();
       s.receive({ method: '[004]', params: {} });
       if (failing === 'creation') creations[0]!.reject({ message: 'error del servidor (500)' });
-      else creations[0]!.resolve({ comeId: 1 });
+      else creations[0]!.resolve(failing === 'no-record' ? (null as never) : { comeId: 1 });
       await settle();
       if (failing === 'token') tokens[0]!.reject({ message: 'x' });
       if (failing === 'empty') tokens[0]!.resolve({} as { token: string });
       await settle();
-      expect(rest.generateToken).toHaveBeenCalledTimes(failing === 'creation' ? 0 : 1);
+      expect(rest.generateToken).toHaveBeenCalledTimes(
+        failing === 'creation' || failing === 'no-record' ? 0 : 1,
+      );
+      // No call request, no hang-up: the gateway holds no call yet.
       expect(s.methods()).toEqual(['[020]']);
-      expect(statuses).toEqual([CALLING]);
+      expect(statuses).toEqual([CALLING, ERROR, FINISHED]);
+      expect(toasts).toEqual([['Error de conexión', null]]);
+      expect(s.closed).toBe(true);
+      expect(ws.callLive()).toBe(false);
+      vi.advanceTimersByTime(10000);
+      expect(sockets).toHaveLength(1);
+    });
+
+    it('a failure of a call that already ended changes nothing in the next one', async () => {
+      const s = start();
+      s.receive({ method: '[004]', params: {} });
+      ws.hangUpAction();
+      toasts.length = 0;
+      start();
+      followStatus();
+      creations[0]!.reject({ message: 'error del servidor (500)' });
+      await settle();
+      expect(statuses).toEqual([]);
       expect(toasts).toEqual([]);
+      expect(ws.callLive()).toBe(true);
     });
 
     it('a re-opened socket registers again and a new "[004]" creates a second consultation', async () => {
@@ -699,6 +679,44 @@ describe('WebsocketProvider', () => {
     });
   });
 
+  describe('one call at a time', () => {
+    it('a second start while a call runs is refused and leaves the running call untouched', async () => {
+      const s = await answered(Constants.TIPO_VIDEO_LLAMADA);
+      expect(ws.callLive()).toBe(true);
+      expect(ws.webSocketInitiator(parametros(Constants.TIPO_CHAT))).toBe(false);
+      expect(sockets).toHaveLength(1);
+      expect(s.closed).toBe(false);
+      expect(ws.getParametros()?.callType).toBe(Constants.TIPO_VIDEO_LLAMADA);
+      expect(rest.nuevaConsulta).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(5000);
+      expect(s.methods().at(-1)).toBe('heartBeat');
+      // Once it has ended, the next call starts.
+      ws.hangUpAction();
+      expect(ws.callLive()).toBe(false);
+      expect(ws.webSocketInitiator(parametros(Constants.TIPO_CHAT))).toBe(true);
+      expect(sockets).toHaveLength(2);
+    });
+
+    it('a second hang-up after the end does nothing: one "[045]", one toast, one FINISHED', async () => {
+      followStatus();
+      const s = await answered();
+      ws.hangUpAction();
+      ws.hangUpAction();
+      expect(s.methods().filter((m) => m === '[045]')).toHaveLength(1);
+      expect(toasts).toEqual([['Llamada finalizada', null]]);
+      expect(statuses.filter((x) => x === FINISHED)).toHaveLength(1);
+    });
+
+    it('hangUpWithError hangs up with its own toast instead of "Llamada finalizada"', async () => {
+      const s = await answered();
+      ws.hangUpWithError('No se pudo abrir la pantalla de la llamada.');
+      expect(s.methods().at(-1)).toBe('[045]');
+      expect(toasts).toEqual([['No se pudo abrir la pantalla de la llamada.', null]]);
+      ws.hangUpWithError('otra vez');
+      expect(toasts).toHaveLength(1);
+    });
+  });
+
   describe('ending', () => {
     it('a hang-up before the socket opens sends nothing and still ends with "Llamada finalizada"', () => {
       followStatus();
@@ -719,12 +737,30 @@ describe('WebsocketProvider', () => {
       );
     });
 
+    it('the room, its token and the call token do not outlive the call', async () => {
+      const s = await answered();
+      rooms[0]!.resolve({ room: 'sala-1', token: 'tok-paciente' });
+      await settle();
+      expect([ws.getRoomTwillio(), ws.getTokenTwillio(), ws.getToken()]).toEqual([
+        'sala-1',
+        'tok-paciente',
+        TOKEN,
+      ]);
+      s.receive({ method: '[045]', params: {} });
+      expect([ws.getRoomTwillio(), ws.getTokenTwillio(), ws.getToken()]).toEqual([
+        null,
+        null,
+        null,
+      ]);
+      expect(ws.roomTwillio()).toBeNull();
+    });
+
     it('the clock counts from the answer: 5000 after five seconds, 0 after the end', async () => {
       const s = await answered();
       expect(ws.getTime()).toBe(0);
       vi.advanceTimersByTime(5000);
       expect(ws.getTime()).toBe(5000);
-      expect(ws.timeSignal()).toBe(5000);
+      expect(ws.time()).toBe(5000);
       // A second answer restarts the timer without resetting the count.
       vi.advanceTimersByTime(500);
       s.receive({ method: '[043]', params: { respuesta: 1, usuario: { ...agent } } });
@@ -733,7 +769,7 @@ describe('WebsocketProvider', () => {
       ws.hangUpAction();
       expect(ws.getTime()).toBe(0);
       vi.advanceTimersByTime(3000);
-      expect(ws.timeSignal()).toBe(0);
+      expect(ws.time()).toBe(0);
     });
 
     it('the next call starts clean and shows "Llamada finalizada" again after an error toast', async () => {

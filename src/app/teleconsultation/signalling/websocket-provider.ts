@@ -38,6 +38,10 @@ import { LatestStream } from './latest-stream';
 import { GatewaySocket, SOCKET_FACTORY } from './socket-factory';
 import { isRecord } from '../../core/data/records';
 
+export const ALREADY_IN_CALL = 'El usuario ya se encuentra en llamada.';
+/** The call's screen could not be shown: the call is hung up with this toast. */
+export const CALL_SCREEN_FAILED = 'No se pudo abrir la pantalla de la llamada.';
+
 const REFRESH_CHAT_DELAY_MS = 200;
 const CLOCK_TICK_MS = 1000;
 const SYSTEM = 'System';
@@ -62,18 +66,20 @@ export class WebsocketProvider implements OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly createSocket = inject(SOCKET_FACTORY);
 
-  private parametros: ParametrosLlamada | null = null;
+  private readonly parametrosState = signal<ParametrosLlamada | null>(null);
   private url: string | null = null;
   private connectParams: MensajeGateway | null = null;
   private socket: GatewaySocket | null = null;
   private intervalHeartBeat: ReturnType<typeof setInterval> | null = null;
   private timeInterval: ReturnType<typeof setInterval> | null = null;
-  private readonly time = signal(0);
+  private readonly clock = signal(0);
   private consulta: Consulta = {};
-  private agente: Agente = {};
-  private token: string | null = null;
-  private roomTwillio: string | null = null;
-  private tokenTwillio: string | null = null;
+  private readonly agenteState = signal<Agente>({});
+  private readonly tokenState = signal<string | null>(null);
+  private readonly roomState = signal<string | null>(null);
+  private readonly roomTokenState = signal<string | null>(null);
+  // From the start of a call to its end: one call at a time.
+  private readonly live = signal(false);
   private hideToast = false;
   private prosMessage = '';
   /** Noted only: a gateway that stops answering keeps its socket. */
@@ -88,7 +94,16 @@ export class WebsocketProvider implements OnDestroy {
   readonly parametrosTwillioObserver = new LatestStream<ParametrosTwillioItem>();
 
   /** The call clock, for views: milliseconds since the agent took the call. */
-  readonly timeSignal = this.time.asReadonly();
+  readonly time = this.clock.asReadonly();
+  /** The running call's parameters. */
+  readonly parametros = this.parametrosState.asReadonly();
+  /** The agent who took the call; empty until then. */
+  readonly agente = this.agenteState.asReadonly();
+  /** The room of an audio or video call and the patient's token for it, until the call ends. */
+  readonly roomTwillio = this.roomState.asReadonly();
+  readonly tokenTwillio = this.roomTokenState.asReadonly();
+  /** True while a call runs: a second one is not started over it. */
+  readonly callLive = this.live.asReadonly();
 
   ngOnDestroy(): void {
     this.cancelInterval();
@@ -98,15 +113,21 @@ export class WebsocketProvider implements OnDestroy {
 
   // --- public operations -----------------------------------------------------------------
 
-  webSocketInitiator(parametros: ParametrosLlamada): void {
+  /** Starts a call; refused (false) while another one runs, which stays untouched. */
+  webSocketInitiator(parametros: ParametrosLlamada): boolean {
+    if (this.live()) {
+      console.warn('websocketProvider: a call is already running');
+      return false;
+    }
+    this.live.set(true);
     this.chatProvider.init();
     this.callId++;
-    this.parametros = parametros;
+    this.parametrosState.set(parametros);
     this.cancelClock();
-    this.time.set(0);
+    this.clock.set(0);
     this.hideToast = false;
     this.consulta = {};
-    this.agente = {};
+    this.agenteState.set({});
     this.url = gatewayUrl(parametros?.especialidad?.gateway?.gwUrl);
     if (!this.url || !isRecord(parametros?.prospecto)) {
       // No address the phone may open: the call cannot start.
@@ -115,16 +136,26 @@ export class WebsocketProvider implements OnDestroy {
       this.toast('Error de conexión');
       this.hideToast = true;
       this.hangUp();
-      return;
+      return true;
     }
     this.connectParams = registrationFrame(parametros.prospecto, schema());
     this.initService();
+    return true;
   }
 
-  /** The patient hangs up. */
+  /** The patient hangs up; with no call running there is nothing to end. */
   hangUpAction(): void {
-    this.sendMessage(hangUpFrame(this.agente, this.parametros?.prospecto, schema()));
+    if (!this.live()) return;
+    this.sendMessage(hangUpFrame(this.agente(), this.parametros()?.prospecto, schema()));
     this.hangUp();
+  }
+
+  /** Hangs up a call that cannot go on, with this toast instead of "Llamada finalizada". */
+  hangUpWithError(text: string): void {
+    if (!this.live()) return;
+    this.toast(text);
+    this.hideToast = true;
+    this.hangUpAction();
   }
 
   /** Sends a text line of the patient; the empty text sends nothing. */
@@ -140,7 +171,7 @@ export class WebsocketProvider implements OnDestroy {
   /** Builds and sends a "[071]" of the given media type; the caller keeps the returned line. */
   sendMessageChat(data: ChatMessageData, dataType: number): MensajeChat {
     const params = chatLineParams(
-      this.agente,
+      this.agente(),
       this.person(),
       schema(),
       data,
@@ -152,7 +183,7 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   getParametros(): ParametrosLlamada | null {
-    return this.parametros;
+    return this.parametros();
   }
 
   getTime(): number {
@@ -160,19 +191,19 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   getAgente(): Agente {
-    return this.agente;
+    return this.agente();
   }
 
   getRoomTwillio(): string | null {
-    return this.roomTwillio;
+    return this.roomTwillio();
   }
 
   getTokenTwillio(): string | null {
-    return this.tokenTwillio;
+    return this.tokenTwillio();
   }
 
   getToken(): string | null {
-    return this.token;
+    return this.tokenState();
   }
 
   getLlamadaStatusObservable(): Observable<LlamadaStatusItem> {
@@ -310,7 +341,7 @@ export class WebsocketProvider implements OnDestroy {
         this.callActionOk();
         break;
       case '[005]':
-        this.toast('El usuario ya se encuentra en llamada.');
+        this.toast(ALREADY_IN_CALL);
         this.websocketRegistroObserver.next({ status: '[005]' });
         this.hideToast = true;
         this.hangUp();
@@ -347,13 +378,13 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   private isMediaCall(): boolean {
-    const callType = this.parametros?.callType;
+    const callType = this.parametros()?.callType;
     return callType === Constants.TIPO_AUDIO || callType === Constants.TIPO_VIDEO_LLAMADA;
   }
 
   /** Creates the consultation, gets the agent's token and sends the call request. */
   private callActionOk(): void {
-    const parametros = this.parametros;
+    const parametros = this.parametros();
     if (!parametros) return;
     const call = this.callId;
     const person = parametros.prospecto;
@@ -371,10 +402,15 @@ export class WebsocketProvider implements OnDestroy {
     void (async () => {
       try {
         const created: unknown = await this.consultasProvider.nuevaConsulta(nueva);
-        if (call !== this.callId || !isRecord(created)) return;
+        if (call !== this.callId) return;
+        if (!isRecord(created)) throw { message: 'respuesta de consulta no válida' };
         const answer: unknown = await this.tokenProvider.generateToken();
-        if (call !== this.callId || !isRecord(answer) || !filled(answer['token'])) return;
-        this.token = answer['token'];
+        if (call !== this.callId) return;
+        if (!isRecord(answer) || !filled(answer['token'])) {
+          throw { message: 'respuesta de token no válida' };
+        }
+        const token = answer['token'];
+        this.tokenState.set(token);
         this.consulta = created as Consulta;
         this.sendMessage(
           callRequestFrame({
@@ -383,12 +419,17 @@ export class WebsocketProvider implements OnDestroy {
             schema: schema(),
             callType: parametros.callType,
             comeId: this.consulta.comeId,
-            token: this.token,
+            token,
           }),
         );
       } catch (err) {
-        // The call stays in CALLING until the patient or the gateway ends it.
+        if (call !== this.callId) return;
+        // Without a consultation no agent can take the call: it ends, as gateway failures do.
         console.warn('websocketProvider: callActionOk', failureMessage(err));
+        this.toast('Error de conexión');
+        this.hideToast = true;
+        this.llamadaStatusObserver.next({ status: Constants.StatusConnection.ERROR });
+        this.hangUp();
       }
     })();
   }
@@ -429,7 +470,7 @@ export class WebsocketProvider implements OnDestroy {
 
   private callAnswered(usuario: Agente): void {
     this.startClock();
-    this.agente = usuario;
+    this.agenteState.set(usuario);
     const nombres = usuario.usuaNombres ?? '';
     const apellidos = usuario.usuaApellidos ?? '';
     Object.assign(this.consulta, {
@@ -456,8 +497,8 @@ export class WebsocketProvider implements OnDestroy {
       try {
         const { room, token } = await this.roomTokenGenerator(identity);
         if (call !== this.callId) return;
-        this.roomTwillio = room;
-        this.tokenTwillio = token;
+        this.roomState.set(room);
+        this.roomTokenState.set(token);
         const agentIdentity = this.identityStringForTwilio(usuario.usuaNombres, 'agent');
         this.parametrosTwillioObserver.next({ status: 'ok' });
         const tokenAgent = await this.tokenForRoomGenerator(agentIdentity, room);
@@ -471,8 +512,8 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   private sendRoomToken(room: string, tokenAgent: string): object {
-    const parametros = this.parametros;
-    const params = roomHandOverParams(this.agente, this.person(), schema(), Date.now(), {
+    const parametros = this.parametros();
+    const params = roomHandOverParams(this.agente(), this.person(), schema(), Date.now(), {
       room,
       tokenAgent,
       isAudioCall: parametros?.isAudioCall === true,
@@ -485,7 +526,7 @@ export class WebsocketProvider implements OnDestroy {
   // --- chat ------------------------------------------------------------------------------
 
   private person(): Prospecto {
-    return this.parametros?.prospecto ?? { prosId: '' };
+    return this.parametros()?.prospecto ?? { prosId: '' };
   }
 
   private chatMessageIn(message: MensajeChat): void {
@@ -537,7 +578,7 @@ export class WebsocketProvider implements OnDestroy {
   private startClock(): void {
     this.cancelClock();
     this.timeInterval = setInterval(
-      () => this.time.update((t) => t + CLOCK_TICK_MS),
+      () => this.clock.update((t) => t + CLOCK_TICK_MS),
       CLOCK_TICK_MS,
     );
   }
@@ -552,9 +593,14 @@ export class WebsocketProvider implements OnDestroy {
     if (!this.hideToast) this.toast('Llamada finalizada');
     this.callId++;
     this.cancelClock();
-    this.time.set(0);
+    this.clock.set(0);
     this.cancelInterval();
     this.cancelWebsocket();
+    // Tokens and the room belong to this call only.
+    this.tokenState.set(null);
+    this.roomState.set(null);
+    this.roomTokenState.set(null);
+    this.live.set(false);
     this.llamadaStatusObserver.next({ status: Constants.StatusConnection.FINISHED });
     this.llamadaStatusObserver.empty();
     this.websocketRegistroObserver.empty();

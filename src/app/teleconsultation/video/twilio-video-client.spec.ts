@@ -1,5 +1,5 @@
 import type { Room } from 'twilio-video';
-import { adaptRoom } from './twilio-video-client';
+import { adaptRoom, connectOf } from './twilio-video-client';
 
 class EventEmitter {
   private readonly listeners = new Map<string, ((...args: unknown[]) => void)[]>();
@@ -101,5 +101,25 @@ describe('the client library seen through the room interface', () => {
       'disconnected',
     ]);
     expect(fake.room.disconnect).toHaveBeenCalled();
+  });
+});
+
+describe("the client library's connect", () => {
+  const join = (): Promise<unknown> => Promise.resolve({});
+
+  it.each([
+    ['a named export', { connect: join }],
+    ['the CommonJS default of the production bundle', { default: { connect: join } }],
+    ['both, the named one first', { connect: join, default: { connect: (): null => null } }],
+  ])('is found as %s', (_case, module) => {
+    expect(connectOf(module)).toBe(join);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a module without it', { default: {} }],
+    ['a connect that is not a function', { connect: 'x', default: { connect: 1 } }],
+  ])('is missing from %s: a clear failure, not "is not a function"', (_case, module) => {
+    expect(() => connectOf(module)).toThrow('el cliente de video no ofrece connect');
   });
 });

@@ -177,12 +177,27 @@ export function adaptRoom(room: Room): VideoRoom {
   return new TwilioRoom(room);
 }
 
+type TwilioModule = typeof import('twilio-video');
+type TwilioConnect = TwilioModule['connect'];
+
+/**
+ * The library's `connect`. It is CommonJS: the production bundle hands its API over as the
+ * module's `default`, while other loaders also give it as a named export.
+ */
+export function connectOf(module: unknown): TwilioConnect {
+  const named = (module as { connect?: unknown } | null)?.connect;
+  if (typeof named === 'function') return named as TwilioConnect;
+  const fallback = (module as { default?: { connect?: unknown } } | null)?.default?.connect;
+  if (typeof fallback === 'function') return fallback as TwilioConnect;
+  throw new Error('el cliente de video no ofrece connect');
+}
+
 /** Joins a room; the client library is loaded only now, so it stays out of every eager chunk. */
 export async function connectTwilio(
   token: string,
   options: RoomConnectOptions,
 ): Promise<VideoRoom> {
-  const { connect } = await import('twilio-video');
+  const connect = connectOf(await import('twilio-video'));
   const room = await connect(token, {
     name: options.name,
     audio: options.audio,

@@ -3,112 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { TrackItem, TwillioVideoProvider, VideoToasts } from './twillio-video-provider';
+import { VIDEO_CLIENT, type RoomConnectOptions, type VideoRoom } from './video-client';
 import {
-  VIDEO_CLIENT,
-  type LocalPublication,
-  type LocalRoomTrack,
-  type RemotePublication,
-  type RoomConnectOptions,
-  type RoomTrack,
-  type VideoRoom,
-} from './video-client';
-
-class Emitter {
-  private readonly map = new Map<string, ((arg?: unknown) => void)[]>();
-  on(event: string, listener: (arg: never) => void): void {
-    this.map.set(event, [...(this.map.get(event) ?? []), listener as (arg?: unknown) => void]);
-  }
-  emit(event: string, arg?: unknown): void {
-    for (const listener of this.map.get(event) ?? []) listener(arg);
-  }
-}
-
-/** A captured device track. */
-class Captured {
-  readyState: 'live' | 'ended' = 'live';
-  constructor(readonly kind: string) {}
-  stop(): void {
-    this.readyState = 'ended';
-  }
-}
-
-class Track implements LocalRoomTrack {
-  readonly elements: HTMLElement[] = [];
-  stopped = false;
-  constructor(readonly kind: string) {}
-  attach(): HTMLMediaElement {
-    const element = document.createElement(this.kind === 'video' ? 'video' : 'audio');
-    document.body.appendChild(element);
-    this.elements.push(element);
-    return element;
-  }
-  detach(): HTMLMediaElement[] {
-    return this.elements.splice(0) as HTMLMediaElement[];
-  }
-  stop(): void {
-    this.stopped = true;
-  }
-}
-
-class Participant {
-  readonly events = new Emitter();
-  constructor(
-    readonly identity: string,
-    readonly publications: RemotePublication[] = [],
-  ) {}
-  trackPublications(): RemotePublication[] {
-    return this.publications;
-  }
-  on(event: string, listener: (track: RoomTrack) => void): void {
-    this.events.on(event, listener);
-  }
-}
-
-class Room implements VideoRoom {
-  readonly events = new Emitter();
-  readonly local = new Emitter();
-  readonly publications: (LocalPublication & { unpublished: boolean })[] = [];
-  readonly pending: MediaStreamTrack[] = [];
-  disconnected = false;
-  readonly localParticipant = {
-    trackPublications: (kind?: 'audio' | 'video') =>
-      this.publications.filter((p) => !p.unpublished && (!kind || p.track.kind === kind)),
-    publishTrack: (track: MediaStreamTrack) => {
-      this.pending.push(track);
-      return Promise.resolve();
-    },
-    on: (event: 'trackPublished', listener: (p: LocalPublication) => void) =>
-      this.local.on(event, listener),
-  };
-
-  constructor(
-    readonly name: string,
-    readonly present: Participant[] = [],
-  ) {}
-
-  participants() {
-    return this.present;
-  }
-  on(event: string, listener: (arg: never) => void): void {
-    this.events.on(event, listener);
-  }
-  disconnect(): void {
-    this.disconnected = true;
-  }
-  /** The room reports the next captured track as published. */
-  publishNext(): Track {
-    const captured = this.pending.shift()!;
-    const track = new Track(captured.kind);
-    const publication = {
-      track,
-      unpublished: false,
-      unpublish: () => void (publication.unpublished = true),
-    };
-    this.publications.push(publication);
-    this.local.emit('trackPublished', publication);
-    return track;
-  }
-}
+  Captured,
+  FakeRoom as Room,
+  FakeRoomParticipant as Participant,
+  FakeTrack as Track,
+} from '../../../testing/fake-video-room';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -59,10 +59,15 @@ export class TwillioVideoProvider {
   private twilioRoom: VideoRoom | null = null;
   private isAudioCall = false;
   private isVideoCall = false;
-  private readonly localAudioOk = signal(false);
-  private readonly localVideoOk = signal(false);
-  private readonly remoteAudioOk = signal(false);
-  private readonly remoteVideoOk = signal(false);
+  private readonly localAudio = signal(false);
+  private readonly localVideo = signal(false);
+  private readonly remoteAudio = signal(false);
+  private readonly remoteVideo = signal(false);
+  /** The patient's microphone and camera are published; the agent's tracks are shown. */
+  readonly localAudioOk = this.localAudio.asReadonly();
+  readonly localVideoOk = this.localVideo.asReadonly();
+  readonly remoteAudioOk = this.remoteAudio.asReadonly();
+  readonly remoteVideoOk = this.remoteVideo.asReadonly();
   // Numbers the joins: a connect that answers after its call left or was replaced is dropped.
   private joinId = 0;
   private joining = false;
@@ -105,23 +110,24 @@ export class TwillioVideoProvider {
     if (video) await this.publishLocal('video', room);
   }
 
-  toggleAudio(): void {
+  /** Switches the microphone; the answer comes once a new track is published. */
+  async toggleAudio(): Promise<void> {
     if (!this.twilioRoom) {
       this.toast(VideoToasts.S0005);
     } else if (this.localAudioOk()) {
       this.removeLocalAudioTracks();
     } else {
-      void this.crearLocalAudioTracks();
+      await this.crearLocalAudioTracks();
     }
   }
 
-  toggleVideo(): void {
+  async toggleVideo(): Promise<void> {
     if (!this.twilioRoom) {
       this.toast(VideoToasts.S0006);
     } else if (this.localVideoOk()) {
       this.removeLocalVideoTracks();
     } else {
-      void this.crearLocalVideoTracks();
+      await this.crearLocalVideoTracks();
     }
   }
 
@@ -275,10 +281,10 @@ export class TwillioVideoProvider {
     this.captured.clear();
     for (const track of this.remoteTracks) detachAll(track);
     this.remoteTracks.clear();
-    this.localAudioOk.set(false);
-    this.localVideoOk.set(false);
-    this.remoteAudioOk.set(false);
-    this.remoteVideoOk.set(false);
+    this.localAudio.set(false);
+    this.localVideo.set(false);
+    this.remoteAudio.set(false);
+    this.remoteVideo.set(false);
     this.isAudioCall = false;
     this.isVideoCall = false;
     this.roomObserver.empty();
@@ -348,8 +354,8 @@ export class TwillioVideoProvider {
   }
 
   private flag(side: 'local' | 'remote', kind: Kind) {
-    if (side === 'local') return kind === 'video' ? this.localVideoOk : this.localAudioOk;
-    return kind === 'video' ? this.remoteVideoOk : this.remoteAudioOk;
+    if (side === 'local') return kind === 'video' ? this.localVideo : this.localAudio;
+    return kind === 'video' ? this.remoteVideo : this.remoteAudio;
   }
 
   private toast(text: string): void {

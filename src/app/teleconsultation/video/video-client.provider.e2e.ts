@@ -10,46 +10,11 @@ import {
   type VideoClient,
   type VideoRoom,
 } from './video-client';
+import type { FakeVideoHook, FakeVideoLogEntry } from '../../../testing/fake-video-hook';
 
 // Browser-test build only: a room client that never leaves the page. The patient's tracks
 // are the real captured ones (the browser's fake camera and microphone); the agent's video
 // is a painted canvas. The test drives it through `window.__fakeVideo`.
-
-export interface FakeVideoLogEntry {
-  op: 'connect' | 'connectFailed' | 'publish' | 'unpublish' | 'stop' | 'disconnect';
-  kind?: string;
-  room: string;
-}
-
-export interface FakeRoomInfo {
-  name: string;
-  /** The patient's published tracks. */
-  localTracks: { kind: string; readyState: string }[];
-  /** Identities of the other participants. */
-  participants: string[];
-}
-
-export interface FakeVideoHook {
-  /** Rooms the patient is in now. */
-  connectedRooms(): FakeRoomInfo[];
-  /** Every track the patient ever handed to a room, with its state now ("live" or "ended"). */
-  publishedTracks(): { kind: string; readyState: string }[];
-  /** The agent joins the newest room (or, with none, is there when the next one is joined). */
-  agentJoins(withVideo?: boolean, identity?: string): void;
-  /** The agent leaves every room. */
-  agentLeaves(identity?: string): void;
-  /** The next connect fails. */
-  failNextConnect(): void;
-  /** The patient's connects, publications, unpublications, stops and disconnects, in order. */
-  readonly log: FakeVideoLogEntry[];
-  clearLog(): void;
-}
-
-declare global {
-  interface Window {
-    __fakeVideo?: FakeVideoHook;
-  }
-}
 
 export const AGENT_IDENTITY = 'julián_agent';
 const PUBLISH_DELAY_MS = 20;

@@ -1,12 +1,14 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Constants } from '../../core/constants';
-import { DevicePlatform } from '../../core/device/platform';
+import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
+import { resetSettingsForTests } from '../../core/environment';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { registerIcons } from '../../core/icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
+import { ChatProvider } from '../chat/chat-provider';
 import { ArchivosProvider } from '../services/archivos-provider';
 import type { ParametrosLlamada } from '../services/models';
 import type {
@@ -35,13 +37,15 @@ function track(kind: string) {
 }
 
 describe('WebrtcCallPage', () => {
-  let ios = false;
+  let native = false;
+  let live = false;
   let status: Subject<LlamadaStatusItem>;
   let room: Subject<ParametrosTwillioItem>;
   let local: Subject<TrackItem>;
   let remote: Subject<TrackItem>;
   const ws = {
-    webSocketInitiator: vi.fn(),
+    webSocketInitiator: vi.fn(() => (live = true)),
+    callLive: () => live,
     getLlamadaStatusObservable: () => status,
     getParametrosTwillioObservable: () => room,
     getChatObservable: () => new Subject<ChatItem>(),
@@ -53,12 +57,15 @@ describe('WebrtcCallPage', () => {
   const video = {
     userJoinRoom: vi.fn(async () => undefined),
     roomDisconnect: vi.fn(),
+    toggleAudio: vi.fn(async () => undefined),
+    toggleVideo: vi.fn(async () => undefined),
     getLocalAudioOk: () => false,
     getLocalVideoOk: () => false,
     getRemoteParticipantObservable: () => remote,
     getlocalParticipantObservable: () => local,
   };
   const nav = { setRoot: vi.fn(async () => undefined) };
+  const customPrvd = { showToast: vi.fn(), loader: vi.fn() };
 
   beforeAll(() => registerIcons());
 
@@ -75,8 +82,8 @@ describe('WebrtcCallPage', () => {
         { provide: TwillioVideoProvider, useValue: video },
         { provide: AppNav, useValue: nav },
         { provide: ArchivosProvider, useValue: { fileUpload: vi.fn() } },
-        { provide: CustomProvider, useValue: { showToast: vi.fn(), loader: vi.fn() } },
-        { provide: DevicePlatform, useValue: { isIos: () => ios } },
+        { provide: CustomProvider, useValue: customPrvd },
+        { provide: NativeCallScreenFacility, useValue: { available: () => native } },
       ],
     });
     const fixture = TestBed.createComponent(WebrtcCallPage);
@@ -87,10 +94,11 @@ describe('WebrtcCallPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    ios = false;
+    native = false;
+    live = false;
   });
 
-  it('a chat call starts the call itself; a refusal leaves once, and FINISHED leaves the room', async () => {
+  it('a chat call starts the call itself; a refusal leaves once, and no room is left as none was asked for', async () => {
     await open(call(125));
     expect(ws.webSocketInitiator).toHaveBeenCalledWith(call(125));
     status.next({ status: ERROR });
@@ -99,7 +107,87 @@ describe('WebrtcCallPage', () => {
     expect(nav.setRoot).toHaveBeenCalledWith(TeleconsultationScreens.ConsultaPage, {
       parametros: { showModal: false },
     });
+    expect(video.roomDisconnect).not.toHaveBeenCalled();
+  });
+
+  it('a media call whose room was asked for leaves it at the end', async () => {
+    await open(call(126));
+    status.next({ status: IN_CALL });
+    status.next({ status: FINISHED });
+    expect(video.roomDisconnect).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    await open(call(126));
+    room.next({ status: 'ok' });
+    status.next({ status: FINISHED });
     expect(video.roomDisconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('a chat call over one still running is not started: toast and back', async () => {
+    live = true;
+    await open(call(125));
+    expect(ws.webSocketInitiator).not.toHaveBeenCalled();
+    expect(customPrvd.showToast).toHaveBeenCalledWith(
+      'El usuario ya se encuentra en llamada.',
+      null,
+    );
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap on the microphone while its capture runs does nothing', async () => {
+    let done!: () => void;
+    video.toggleAudio.mockImplementationOnce(
+      () => new Promise<undefined>((ok) => (done = () => ok(undefined))),
+    );
+    const view = await open(call(126));
+    const mic = view.querySelector('ion-button.mic') as HTMLElement;
+    mic.click();
+    mic.click();
+    expect(video.toggleAudio).toHaveBeenCalledTimes(1);
+    done();
+    await vi.waitFor(() => expect(mic.getAttribute('disabled')).toBeNull());
+    mic.click();
+    expect(video.toggleAudio).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['JavaScript:alert(document.cookie)'],
+    [' javascript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['file:///etc/passwd'],
+    ['//files.test/receta.pdf'],
+    [undefined],
+  ])('a file line whose address is %j links to the fallback page, never to it', async (url) => {
+    resetSettingsForTests({ velkDefaultPage: 'https://pages.test/default.html' });
+    const view = await open(call(125));
+    TestBed.inject(ChatProvider).addMessage({
+      to: 1001,
+      fromName: 'System',
+      message: 'Tu receta',
+      dataType: 282,
+      fileType: 'pdf',
+      fileName: 'receta',
+      url,
+    });
+    await TestBed.inject(ApplicationRef).whenStable();
+    const link = view.querySelector('a.file-link') as HTMLAnchorElement;
+    expect(link.getAttribute('href')).toBe('https://pages.test/default.html');
+  });
+
+  it('a file line with an https address links to it', async () => {
+    resetSettingsForTests({ velkDefaultPage: 'https://pages.test/default.html' });
+    const view = await open(call(125));
+    TestBed.inject(ChatProvider).addMessage({
+      to: 1001,
+      dataType: 282,
+      fileType: 'pdf',
+      url: 'https://files.test/docs/receta.pdf',
+    });
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(view.querySelector('a.file-link')?.getAttribute('href')).toBe(
+      'https://files.test/docs/receta.pdf',
+    );
   });
 
   it("an answered video call joins the room on Android and shows only the patient's picture", async () => {
@@ -119,8 +207,8 @@ describe('WebrtcCallPage', () => {
     expect(view.querySelectorAll('#remoteVideo audio')).toHaveLength(1);
   });
 
-  it('on iOS the room item is ignored', async () => {
-    ios = true;
+  it('with a native call screen the room item is left to it', async () => {
+    native = true;
     await open(call(126));
     room.next({ status: 'ok' });
     expect(video.userJoinRoom).not.toHaveBeenCalled();

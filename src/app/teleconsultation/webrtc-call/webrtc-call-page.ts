@@ -24,9 +24,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { filter, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Constants } from '../../core/constants';
-import { DevicePlatform } from '../../core/device/platform';
+import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
+import { Busy } from '../../core/feedback/busy';
 import { Environment } from '../../core/environment';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { failureMessage } from '../../core/http/request-failure';
@@ -39,7 +40,7 @@ import { ChatProvider } from '../chat/chat-provider';
 import { ArchivosProvider } from '../services/archivos-provider';
 import type { ParametrosLlamada } from '../services/models';
 import type { Agente, LlamadaStatusItem, MensajeChat } from '../signalling/gateway-messages';
-import { WebsocketProvider } from '../signalling/websocket-provider';
+import { ALREADY_IN_CALL, WebsocketProvider } from '../signalling/websocket-provider';
 import type { TrackItem } from '../video/twillio-video-provider';
 import { TwillioVideoProvider } from '../video/twillio-video-provider';
 import { AgendaDatePipe, bubbleSide, clockText, lineKind } from './call-view';
@@ -85,7 +86,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   protected readonly chatProvider = inject(ChatProvider);
   private readonly archivosProvider = inject(ArchivosProvider);
   private readonly customPrvd = inject(CustomProvider);
-  private readonly device = inject(DevicePlatform);
+  private readonly nativeCallScreen = inject(NativeCallScreenFacility);
   private readonly nav = inject(AppNav);
   private readonly destroyRef = inject(DestroyRef);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -127,17 +128,26 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   protected readonly bubbleSide = bubbleSide;
   protected readonly lineKind = lineKind;
 
-  alive = false;
+  /** One tap, one toggle: a capture still on its way is not started twice. */
+  protected readonly busy = new Busy();
   // ERROR and FINISHED of a refusal arrive in one turn: the screen is replaced once.
   private leaving = false;
+  // Only a screen that asked for the room leaves it at the end.
+  private joinAsked = false;
   private watcher: MutationObserver | null = null;
   private watching = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   ngOnInit(): void {
-    this.alive = true;
     const parametros = this.parametros();
     this.toggleVideoElement.set(parametros?.callType === Constants.TIPO_CHAT);
+    const startsCall = parametros?.callType === Constants.TIPO_CHAT;
+    if (!parametros || (startsCall && this.wsProvider.callLive())) {
+      // Another call still runs: its items are not this screen's.
+      if (parametros) void this.customPrvd.showToast(ALREADY_IN_CALL, null);
+      this.goToConsulta();
+      return;
+    }
 
     this.follow(this.twillioVideoProvider.getRemoteParticipantObservable(), (item) =>
       this.attach(item, this.remoteVideo().nativeElement),
@@ -152,17 +162,10 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     this.follow(this.wsProvider.getLlamadaStatusObservable(), (item) => this.onStatus(item));
     this.follow(this.wsProvider.getParametrosTwillioObservable(), () => this.joinRoom());
 
-    if (!parametros) {
-      this.goToConsulta();
-      return;
-    }
-    if (parametros.callType === Constants.TIPO_CHAT && this.alive) {
-      this.wsProvider.webSocketInitiator(parametros);
-    }
+    if (startsCall) this.wsProvider.webSocketInitiator(parametros);
   }
 
   ngOnDestroy(): void {
-    this.alive = false;
     this.watcher?.disconnect();
     this.watcher = null;
     for (const timer of this.timers) clearTimeout(timer);
@@ -170,12 +173,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   }
 
   private follow<T>(stream: Observable<T>, next: (item: T) => void): void {
-    stream
-      .pipe(
-        filter(() => this.alive),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(next);
+    stream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(next);
   }
 
   private attach(item: TrackItem, area: HTMLElement): void {
@@ -193,7 +191,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     if (item.status === status.IN_CALL) {
       this.agente.set({ ...this.wsProvider.getAgente() });
     } else if (item.status === status.FINISHED) {
-      this.twillioVideoProvider.roomDisconnect();
+      if (this.joinAsked) this.twillioVideoProvider.roomDisconnect();
       this.goToConsulta();
     } else if (item.status === status.ERROR) {
       this.goToConsulta();
@@ -201,12 +199,13 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   }
 
   private joinRoom(): void {
-    // On iOS the native call screen joins the room.
-    if (this.device.isIos()) return;
+    // Where there is a native call screen, it joins the room.
+    if (this.nativeCallScreen.available()) return;
     const room = this.wsProvider.getRoomTwillio();
     const token = this.wsProvider.getTokenTwillio();
     const callType = this.parametros()?.callType;
     if (!room || !token || callType === undefined) return;
+    this.joinAsked = true;
     this.twillioVideoProvider.userJoinRoom(room, token, callType).catch((err: unknown) => {
       console.error('webrtcCall: userJoinRoom', err);
     });
@@ -244,12 +243,12 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     this.wsProvider.hangUpAction();
   }
 
-  toggleAudio(): void {
-    if (this.alive) this.twillioVideoProvider.toggleAudio();
+  toggleAudio(): Promise<void> {
+    return this.busy.run(() => this.twillioVideoProvider.toggleAudio());
   }
 
-  toggleVideo(): void {
-    if (this.alive) this.twillioVideoProvider.toggleVideo();
+  toggleVideo(): Promise<void> {
+    return this.busy.run(() => this.twillioVideoProvider.toggleVideo());
   }
 
   getLocalAudioOk(): boolean {
@@ -345,9 +344,10 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   }
 
   private later(ms: number, run: () => void): void {
+    // Cleared when the screen goes, so none runs after it.
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.alive) run();
+      run();
     }, ms);
     this.timers.add(timer);
   }
