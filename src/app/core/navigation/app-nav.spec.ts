@@ -54,4 +54,23 @@ describe('AppNav', () => {
     await appNav.push(ref);
     expect(nav.push).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['no hasParent', {}, true],
+    ['a record as hasParent', { hasParent: { prosId: 7 } }, { prosId: 7 }],
+    ['hasParent false', { hasParent: false }, false],
+  ])('push with %s hands the screen %j', async (_name, params, expected) => {
+    await appNav.push(ref, params);
+    expect(nav.push.mock.calls[0][1]).toEqual({ hasParent: expected });
+  });
+
+  it('a dialog closes its own modal, not the one on top', async () => {
+    const own = document.createElement('ion-modal') as HTMLIonModalElement;
+    const dismiss = vi.fn(async () => true);
+    Object.assign(own, { dismiss });
+    const inside = document.createElement('div');
+    own.appendChild(inside);
+    await appNav.dismiss({ status: true }, inside);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ status: true });
+  });
 });

@@ -58,7 +58,11 @@ export class AppNav {
   }
 
   /** Replaces the whole root stack with the screen; a repeat while it opens is the same move. */
-  setRoot<P extends NavParams>(screen: ScreenRef<P>, params?: P, options?: RootOptions): Promise<void> {
+  setRoot<P extends NavParams>(
+    screen: ScreenRef<P>,
+    params?: P,
+    options?: RootOptions,
+  ): Promise<void> {
     return this.once('root:' + screen.name, async () => {
       const [component, nav] = await Promise.all([screen.load(), this.navFor()]);
       await nav.setRoot(component, inputsFor(component, params), {
@@ -68,11 +72,19 @@ export class AppNav {
     });
   }
 
-  /** Pushes on the stack that holds `from` (a tab's own stack), else on the root stack. */
-  push<P extends NavParams>(screen: ScreenRef<P>, params?: P, from?: Element | null): Promise<void> {
+  /** Pushes on the stack that holds `from` (a tab's own stack), else on the root stack; sets `hasParent`. */
+  push<P extends NavParams>(
+    screen: ScreenRef<P>,
+    params?: P,
+    from?: Element | null,
+  ): Promise<void> {
     return this.once('push:' + screen.name, async () => {
       const [component, nav] = await Promise.all([screen.load(), this.navFor(from)]);
-      await nav.push(component, inputsFor(component, { ...params, hasParent: true }));
+      // A caller's own `hasParent` is kept.
+      await nav.push(
+        component,
+        inputsFor(component, { ...params, hasParent: params?.['hasParent'] ?? true }),
+      );
     });
   }
 
@@ -104,8 +116,16 @@ export class AppNav {
     });
   }
 
-  /** Closes the top dialog, handing `data` to its opener. */
-  async dismiss(data?: unknown): Promise<void> {
+  /**
+   * Closes the dialog that holds `from` (a late answer of one dialog must not close a newer
+   * one), handing `data` to its opener; without `from`, the top dialog.
+   */
+  async dismiss(data?: unknown, from?: Element | null): Promise<void> {
+    const own = from?.closest('ion-modal') as HTMLIonModalElement | null | undefined;
+    if (own) {
+      await own.dismiss(data).catch(() => undefined);
+      return;
+    }
     const modalCtrl = await this.controllers.modal();
     await modalCtrl.dismiss(data).catch(() => undefined);
   }
