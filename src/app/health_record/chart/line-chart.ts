@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnDestroy,
   effect,
+  inject,
   input,
   output,
   viewChild,
@@ -63,6 +64,8 @@ export class LineChart implements OnDestroy {
   readonly drawn = output<void>();
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private draws = 0;
   private chart: ChartType<'line'> | null = null;
   private destroyed = false;
 
@@ -90,6 +93,8 @@ export class LineChart implements OnDestroy {
       } else {
         this.chart = new Chart(this.canvas().nativeElement, this.config(data.labels, datasets));
       }
+      // Tells tests and the benchmark that this data is on the canvas.
+      this.host.nativeElement.dataset['drawn'] = String(++this.draws);
       this.drawn.emit();
     } catch (err) {
       console.error('lineChart: draw', err);
