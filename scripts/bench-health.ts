@@ -46,7 +46,7 @@ function chunkFigures(): void {
       console.log(`  ${label}: not found`);
       continue;
     }
-    const bytes = readFileSync(join('dist/app', file));
+    const bytes = readFileSync(join('dist/app/browser', file));
     console.log(`  ${label}: ${kib(bytes.length)} / ${kib(gzipSync(bytes, { level: 9 }).length)}`);
   }
   // The dialog's chunk, with everything it imports statically, must not hold the chart.
