@@ -1,29 +1,32 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { PageHeader } from '../../core/header/page-header';
 import { TabDef, TabHost } from '../../core/navigation/tab-host';
-import { AccountTabPlaceholder } from './account-tab-placeholder';
+import { AccountScreens } from '../screens';
 
-const tab = (id: string, title: string): TabDef => ({
-  id,
-  title,
-  screen: {
-    name: 'AccountTabPlaceholder',
-    selector: 'page-account-tab',
-    load: () => Promise.resolve(AccountTabPlaceholder),
-  },
-});
-
-/** The account hub: the holder's profile and the dependents, each in its own tab. */
+/** The account hub: the holder's profile and the dependents, each tab with its own stack. */
 @Component({
   selector: 'page-acount-root',
   imports: [PageHeader, TabHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <page-header title="Cuenta" menu="unlessParent" [hasParent]="hasParent()" bell="indicator"></page-header>
+    <page-header
+      title="Cuenta"
+      menu="unlessParent"
+      [hasParent]="parent()"
+      bell="indicator"
+    ></page-header>
     <app-tab-host [tabs]="tabs"></app-tab-host>
   `,
+  styles: `:host { display: flex; flex-direction: column; }`,
 })
 export class AccountRootPage {
-  readonly hasParent = input<boolean | undefined>(false);
-  protected readonly tabs: readonly TabDef[] = [tab('cuenta', 'Cuenta'), tab('dependientes', 'Dependientes')];
+  readonly hasParent = input<unknown>(undefined);
+  protected readonly parent = computed(() => !!this.hasParent());
+  protected readonly acountRoot = AccountScreens.AccountPage;
+  protected readonly dependentsRoot = AccountScreens.DependentsPage;
+  // No parameters reach the tabs: the "Cuenta" tab always shows the holder.
+  protected readonly tabs: readonly TabDef[] = [
+    { id: 'cuenta', title: 'Cuenta', screen: this.acountRoot },
+    { id: 'dependientes', title: 'Dependientes', screen: this.dependentsRoot },
+  ];
 }

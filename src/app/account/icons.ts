@@ -1,0 +1,13 @@
+import { addIcons } from 'ionicons';
+import { arrowBack, caretDown, close, notifications, notificationsOutline } from 'ionicons/icons';
+
+/** The icons the account screens show, registered with each of their chunks. */
+export function registerAccountIcons(): void {
+  addIcons({
+    'arrow-back': arrowBack,
+    'caret-down': caretDown,
+    close,
+    notifications,
+    'notifications-outline': notificationsOutline,
+  });
+}
