@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { arrowBack, caretDown, close, notifications, notificationsOutline } from 'ionicons/icons';
+import { arrowBack, caretDown, close, menu, notifications, notificationsOutline } from 'ionicons/icons';
 
 /** The icons the account screens show, registered with each of their chunks. */
 export function registerAccountIcons(): void {
@@ -7,6 +7,7 @@ export function registerAccountIcons(): void {
     'arrow-back': arrowBack,
     'caret-down': caretDown,
     close,
+    menu,
     notifications,
     'notifications-outline': notificationsOutline,
   });
