@@ -242,7 +242,7 @@ test.describe('help', () => {
     await wizard.locator('ion-item', { hasText: 'La aplicación se cierra' }).click();
     await expect(wizard.getByText('Confirmar:')).toBeVisible();
     await expect(wizard.locator('#ticket-tipo')).toHaveValue('Problemas técnicos');
-    await wizard.locator('ion-textarea textarea').fill('Se cierra al abrir el chat');
+    await wizard.locator('textarea').fill('Se cierra al abrir el chat');
     await wizard.getByRole('button', { name: 'Reportar incidencia' }).dblclick();
     await expectToast(page, 'Se ha enviado el ticket a nuestro equipo de soporte.');
     await expect(wizard.getByText('Seleccione el tipo de incidencia:')).toBeVisible();
@@ -255,7 +255,7 @@ test.describe('help', () => {
 
     await wizard.locator('ion-item', { hasText: 'Facturación y pagos' }).click();
     await wizard.locator('ion-item', { hasText: 'Solicitar factura' }).click();
-    await expect(wizard.locator('ion-textarea')).toHaveCount(0);
+    await expect(wizard.locator('textarea')).toHaveCount(0);
     await control.once({ method: 'POST', path: CORE + '/ZendeskFields', status: 500, body: '{}' });
     await wizard.getByRole('button', { name: 'Reportar incidencia' }).click();
     await expectToast(page, 'Se produjo un error, no se ha enviado el ticket.');

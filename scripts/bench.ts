@@ -174,6 +174,7 @@ async function main(): Promise<void> {
     }
     await runCallBench(browser, server.origin, seed);
     await (await import('./bench-health')).runHealthBench(browser, server.origin, seed);
+    await (await import('./bench-account')).runAccountBench(browser, server.origin, seed);
   } finally {
     await browser.close();
     await server.close();

@@ -618,6 +618,54 @@ async function checkState(si: StandIn, token: string): Promise<void> {
   );
 }
 
+/** What the account screens rely on: dependents, plan and cancellation, help desk. */
+async function checkAccount(si: StandIn, token: string): Promise<void> {
+  const register = (prosCorreo: string) =>
+    http(si, 'POST', `${API}/prospecto/persistirDependiente`, {
+      token,
+      json: { prospecto: { prosCorreo, prosNombres: 'mateo', prosCiudad: null }, prosId: 1001 },
+    });
+  assert.equal(obj(parse(await register('ana@example.com')))['message'], 'correoExistente');
+  assert.equal(obj(parse(await register('mateo@example.com')))['message'], 'ok');
+  const dependents = list(
+    parse(await http(si, 'POST', `${API}/prospecto/getDependientes`, { token, json: { prosId: 1001 } })),
+  );
+  assert.deepEqual(
+    dependents.map((d) => d['prosNombres']),
+    ['luis felipe', 'sofía', 'mateo'],
+  );
+
+  const perfil = list(
+    parse(
+      await http(si, 'GET', `${API}/signos_vitales_usuarios/allPerfil?prosId=1001&directorioId=2001`, {
+        token,
+      }),
+    ),
+  );
+  assert.ok(perfil.every((e) => typeof obj(e['signoVital'])['siviId'] === 'number'));
+
+  assert.match(String(parse(await http(si, 'GET', '/core/api/payment?'))), /\/pages\/pago\.html$/);
+  const cancel = (phone: string) =>
+    http(si, 'POST', `/core/api/CancelSubscription?phone=${encodeURIComponent(phone)}`);
+  assert.equal(parse(await cancel('573001234567')), true);
+  assert.equal(parse(await cancel('573001234567')), false);
+
+  const types = list(parse(await http(si, 'GET', '/core/api/ZendeskFields')));
+  const subjects = list(
+    parse(await http(si, 'GET', `/core/api/ZendeskFields?fieldId=${String(types[1]?.['FieldId'])}`)),
+  );
+  assert.deepEqual(
+    subjects.map((t) => !!t['HasComment']),
+    [true, false],
+  );
+  const ticket = await http(si, 'POST', '/core/api/ZendeskFields', {
+    json: { Obtions: ['1', '2'], Message: 'a\nb' },
+  });
+  assert.equal(ticket.status, 200);
+  assert.equal((await http(si, 'POST', '/core/api/ZendeskFields', { json: {} })).status, 400);
+  assert.ok(list(parse(await http(si, 'GET', '/core/api/ZendeskArticles'))).length > 0);
+}
+
 describe('stand-in', () => {
   let a: StandIn;
   let b: StandIn;
@@ -636,6 +684,7 @@ describe('stand-in', () => {
   it('uploads and the files they become', async () => checkUpload(a, await signedIn(a)));
   it('the gateway and its scripted agent', async () => checkGateway(a, await signedIn(a)));
   it('state control and reset', async () => checkState(a, await signedIn(a)));
+  it('the account: dependents, plan, help desk', async () => checkAccount(a, await signedIn(a)));
 
   it('an instance started in the e-mail edition keeps it across resets', async () => {
     const email = await startStandIn({ port: 0, quiet: true, schema: 'tervana' });

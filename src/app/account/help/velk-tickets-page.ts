@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { map } from 'rxjs';
 import { isRecord, records } from '../../core/data/records';
 import { AppStorage } from '../../core/device/storage';
@@ -38,7 +37,7 @@ function fieldText(value: unknown): string {
 /** Files a ticket with the help desk in three steps: type, subject, confirmation. */
 @Component({
   selector: 'page-velk-tickets',
-  imports: [ReactiveFormsModule, IonButton, IonIcon, IonList, IonItem, IonLabel, IonTextarea],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './velk-tickets-page.html',
   styleUrl: './velk-tickets-page.scss',

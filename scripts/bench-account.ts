@@ -1,0 +1,142 @@
+// Account figures: the size of its chunks, the time from the user-card tap to the profile
+// with its vital-sign rows drawn, and the JS heap and open camera tracks over repeated visits
+// to the unit preferences. Figures, not pass/fail.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+
+const RUNS = 7;
+const VISITS = 20;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
+
+interface Metafile {
+  outputs: Record<string, { entryPoint?: string }>;
+}
+
+function chunkFigures(): void {
+  let stats: Metafile;
+  try {
+    stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as Metafile;
+  } catch {
+    console.log('(build with --stats-json for the account chunk sizes)');
+    return;
+  }
+  const entries: [string, string][] = [
+    ['account hub (profile, dependents, settings hub, about)', 'src/app/account/index.ts'],
+    ['unit preferences', 'src/app/account/preferences/index.ts'],
+    ['subscription and its dialogs', 'src/app/account/subscription/index.ts'],
+    ['help and tickets', 'src/app/account/help/index.ts'],
+  ];
+  console.log('\naccount chunks (the file itself, raw / gzip):');
+  for (const [label, entry] of entries) {
+    const file = Object.entries(stats.outputs).find(([, o]) => o.entryPoint?.endsWith(entry))?.[0];
+    if (!file) {
+      console.log(`  ${label}: not found`);
+      continue;
+    }
+    const bytes = readFileSync(join('dist/app/browser', file));
+    console.log(`  ${label}: ${kib(bytes.length)} / ${kib(gzipSync(bytes, { level: 9 }).length)}`);
+  }
+}
+
+// Kept as text: the page runs it as written, without the helpers a compiler may add.
+const CARD_TO_PROFILE = `new Promise((resolve) => {
+  const card = document.querySelector('page-menu user-card .holder');
+  const start = performance.now();
+  card.click();
+  const check = () => {
+    const rows = document.querySelectorAll('page-acount .vital-sign input');
+    if ([...rows].some((i) => i.value !== '')) resolve(performance.now() - start);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** Milliseconds from the tap on the menu's user card to the profile's vital-sign rows filled. */
+async function cardToProfile(page: Page): Promise<number> {
+  await page.locator('page-menu user-card .holder').waitFor();
+  return (await page.evaluate(CARD_TO_PROFILE)) as number;
+}
+
+async function toMenu(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('page-acount-root open-menu-button ion-button').click();
+  await page.locator('page-acount-root').waitFor({ state: 'detached' });
+}
+
+async function heapMiB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+const liveTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __streams: MediaStream[] }).__streams
+        .flatMap((s) => s.getTracks())
+        .filter((t) => t.readyState === 'live').length,
+  );
+
+export async function runAccountBench(
+  browser: Browser,
+  origin: string,
+  seed: Record<string, string>,
+): Promise<void> {
+  chunkFigures();
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+  });
+  await context.addInitScript((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
+    // Every camera stream the page opens, to count the tracks left running.
+    const w = window as unknown as { __streams: MediaStream[] };
+    w.__streams = [];
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const stream = await open(c);
+      w.__streams.push(stream);
+      return stream;
+    };
+  }, seed);
+  const page = await context.newPage();
+  try {
+    await page.goto(origin + '/');
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      times.push(await cardToProfile(page));
+      await toMenu(page);
+    }
+    console.log(
+      `\nuser-card tap to the profile with its vital-sign rows (median of ${RUNS}, the first loads the chunk): ${median(times).toFixed(0)} ms`,
+    );
+
+    await page.locator('page-menu').getByRole('button', { name: 'Ajustes' }).click();
+    const tile = page.locator('page-settings .tile', { hasText: 'Preferencia De Unidades' });
+    const screen = page.locator('page-settings-units-preferences');
+    const heap: string[] = [];
+    for (let i = 1; i <= VISITS; i++) {
+      await tile.click();
+      await screen.locator('#MyOwnVideo video').waitFor();
+      await screen.getByRole('button', { name: 'Atrás' }).click();
+      await screen.waitFor({ state: 'detached' });
+      if (i === 1 || i === VISITS / 2 || i === VISITS)
+        heap.push(`${(await heapMiB(page)).toFixed(1)} MiB after ${i}`);
+    }
+    console.log(`JS heap, the unit preferences entered and left: ${heap.join(', ')}`);
+    console.log(`camera tracks still open after ${VISITS} visits: ${await liveTracks(page)}`);
+  } finally {
+    await context.close();
+  }
+}
