@@ -88,6 +88,10 @@ test.describe('account hub: the holder profile', () => {
     await openAccount(page, control);
     await expect(field(profile(page), 'Nombres')).toHaveValue('ana maría');
     await field(profile(page), 'Ciudad').fill('Medellín');
+    // The birth date through the picker: shown as DD/MM/YYYY, sent as an ISO 8601 date.
+    await profile(page).locator('date-field ion-item').click();
+    await profile(page).locator('date-field ion-datetime button[data-day="20"][data-month="4"]').click();
+    await expect(profile(page).locator('date-field .value')).toHaveText('20/04/1986');
     await control.once({ method: 'POST', path: REST + '/prospecto/actualizar_informacion_perfil', delayMs: 600 });
     await profile(page).getByRole('button', { name: 'Guardar Cambios' }).dblclick();
     await expect(page.locator('ion-loading')).toContainText('Actualizando...');
@@ -103,7 +107,13 @@ test.describe('account hub: the holder profile', () => {
       'prosTableDirectorio', 'prosFechaUuid', 'prosEstado', 'prosFechaCreacion',
       'prosCambioPassword', 'prosAvatar', 'baseId', 'directorioId',
     ]);
-    expect(body).toMatchObject({ prosId: 1001, directorioId: 2001, prosCiudad: 'Medellín', prosCamp001: '62' });
+    expect(body).toMatchObject({
+      prosId: 1001,
+      directorioId: 2001,
+      prosCiudad: 'Medellín',
+      prosCamp001: '62',
+      prosFechaNacimiento: '1986-04-20',
+    });
   });
 
   test('a failed load and a failed save end in the toast; the edits stay', async ({ page, control }) => {

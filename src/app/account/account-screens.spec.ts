@@ -15,6 +15,9 @@ import { VitalSignsUsuarioProvider } from '../core/services/vital-signs-usuario-
 import { Globals } from '../core/state/globals';
 import { AboutPage } from './about/about-page';
 import { AccountPage } from './account/account-page';
+import { SettingsHelpPage } from './help/settings-help-page';
+import { Api } from '../core/http/api';
+import { resetSettingsForTests } from '../core/environment';
 import { VelkTicketsPage } from './help/velk-tickets-page';
 import { ZendeskProvider } from './help/zendesk-provider';
 import { registerAccountIcons } from './icons';
@@ -333,5 +336,44 @@ describe('AccountPage', () => {
     slow.resolve({ prosId: 1001, prosCiudad: 'vieja' });
     await settle();
     expect(fixture.componentInstance.acountForm.controls.prosCiudad.value).toBe('nueva');
+  });
+});
+
+describe('SettingsHelpPage page addresses', () => {
+  const api = { getWithHeaders: vi.fn() };
+  const zendesk = { getArticlesVelk: vi.fn() };
+  const frameOf = (url: unknown) => (url as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
+
+  beforeEach(() => {
+    setUp([
+      { provide: Api, useValue: api },
+      { provide: ZendeskProvider, useValue: zendesk },
+    ]);
+    resetSettingsForTests({ velkCoreUrl: 'https://core.test/api', velkDefaultPage: 'https://pages.test/default.html' });
+    zendesk.getArticlesVelk.mockResolvedValue([]);
+  });
+
+  it.each([
+    ['an address', 'https://core.test/pages/acerca.html', 'https://core.test/pages/acerca.html'],
+    ['an empty text', '', 'https://pages.test/default.html'],
+    ['no text', 42, 'https://pages.test/default.html'],
+    ['a script address', 'javascript:alert(1)', 'https://pages.test/default.html'],
+    ['a data address', 'data:text/html,<p>x</p>', 'https://pages.test/default.html'],
+  ])('id 3 answering %s frames %s', async (_n, answer, shown) => {
+    api.getWithHeaders.mockImplementation(async (url: string) => (url.endsWith('id=3') ? answer : 'https://core.test/x'));
+    const page = TestBed.createComponent(SettingsHelpPage).componentInstance;
+    await settle();
+    expect(api.getWithHeaders).toHaveBeenCalledWith('https://core.test/api/tabs?id=3', { AppId: expect.any(String) });
+    expect(frameOf(page.parsedUrls()[2])).toBe(shown);
+  });
+
+  it('one failed address leaves the about segment empty', async () => {
+    api.getWithHeaders.mockImplementation(async (url: string) => {
+      if (url.endsWith('id=2')) throw { message: 'x' };
+      return 'https://core.test/x';
+    });
+    const page = TestBed.createComponent(SettingsHelpPage).componentInstance;
+    await settle();
+    expect(page.parsedUrls()).toEqual([]);
   });
 });
