@@ -35,7 +35,10 @@ function chunkFigures(): void {
   const entries: [string, string][] = [
     ['health record (screens)', 'src/app/health_record/index.ts'],
     ['vital-sign entry dialog', 'src/app/core/ui/persist-vital-sign/persist-vital-sign-page.ts'],
-    ['entry dialog calendar (first opened)', 'src/app/core/ui/persist-vital-sign/date-picker-panel.ts'],
+    [
+      'entry dialog calendar (first opened)',
+      'src/app/core/ui/persist-vital-sign/date-picker-panel.ts',
+    ],
     ['chart (chart.js)', 'src/app/health_record/chart/chart-engine.ts'],
   ];
   console.log('\nhealth-record chunks (the file itself, raw / gzip):');
