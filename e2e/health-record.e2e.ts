@@ -205,6 +205,36 @@ test.describe('vital-sign entry', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test('the date picker: the pattern shown, the day chosen, ISO with offset stored', async ({
+    page,
+    control,
+  }) => {
+    await poundsAndMonthFirst(control);
+    await openSign(page, control, 'Peso');
+    await page.getByRole('button', { name: 'Agregar Registro' }).click();
+    const field = dialog(page).locator('.date-field');
+    const now = new Date(Date.now() - 5 * 3_600_000);
+    const month = pad(now.getUTCMonth() + 1);
+    await expect(field).toHaveText(`${month}/${pad(now.getUTCDate())}/${now.getUTCFullYear()}`);
+    await field.click();
+    await dialog(page)
+      .locator(
+        `ion-datetime .calendar-day[data-year="${now.getUTCFullYear()}"][data-month="${now.getUTCMonth() + 1}"][data-day="15"]`,
+      )
+      .click();
+    await expect(field).toHaveText(`${month}/15/${now.getUTCFullYear()}`);
+    await expect(dialog(page).locator('ion-datetime')).toHaveCount(0);
+    await dialog(page).locator('ion-input input').fill('150');
+    await control.clearLog();
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    const posted = await sent(control, 'POST', REST + '/signos_vitales_usuarios');
+    const body = JSON.parse(posted[0]!.body) as Record<string, unknown>;
+    expect(String(body['siviusFecha'])).toMatch(
+      new RegExp(`^${now.getUTCFullYear()}-${month}-15T\\d\\d:\\d\\d:\\d\\d-05:00$`),
+    );
+    expect(body['siviusValor']).toEqual({ peso: 150 / 2.20462 });
+  });
+
   test('a configuration that fails leaves a close control', async ({ page, control }) => {
     await openSign(page, control, 'Peso');
     await control.once({

@@ -35,6 +35,10 @@ function chunkFigures(): void {
   const entries: [string, string][] = [
     ['health record (screens)', 'src/app/health_record/index.ts'],
     ['vital-sign entry dialog', 'src/app/core/ui/persist-vital-sign/persist-vital-sign-page.ts'],
+    [
+      'entry dialog calendar (first opened)',
+      'src/app/core/ui/persist-vital-sign/date-picker-panel.ts',
+    ],
     ['chart (chart.js)', 'src/app/health_record/chart/chart-engine.ts'],
   ];
   console.log('\nhealth-record chunks (the file itself, raw / gzip):');
@@ -85,27 +89,23 @@ async function openHub(page: Page, origin: string): Promise<void> {
   await page.locator('page-history .tile', { hasText: 'Peso' }).waitFor();
 }
 
+// A text, not a function: the script runner's helpers must not leak into the page.
+const TAP_TO_CHART = `(count) => new Promise((resolve) => {
+  const tile = [...document.querySelectorAll('page-history .tile')].find((t) => t.textContent.includes('Peso'));
+  const start = performance.now();
+  tile.click();
+  const check = () => {
+    const screen = document.querySelector('page-in-vital-sign');
+    const drawn = screen && screen.querySelector('line-chart[data-drawn]');
+    if (drawn && screen.querySelectorAll('.record').length === count) resolve(performance.now() - start);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
 /** Milliseconds from the tap on "Peso" to its chart drawn with every row listed. */
 async function tapToChart(page: Page, rows: number): Promise<number> {
-  return page.evaluate(async (count) => {
-    const tile = [...document.querySelectorAll<HTMLElement>('page-history .tile')].find((t) =>
-      t.textContent?.includes('Peso'),
-    )!;
-    const start = performance.now();
-    tile.click();
-    return new Promise<number>((resolve) => {
-      const check = () => {
-        const screen = document.querySelector('page-in-vital-sign');
-        const drawn = screen?.querySelector('line-chart[data-drawn]');
-        if (drawn && screen!.querySelectorAll('.record').length === count) {
-          resolve(performance.now() - start);
-          return;
-        }
-        requestAnimationFrame(check);
-      };
-      check();
-    });
-  }, rows);
+  return page.evaluate(`(${TAP_TO_CHART})(${rows})`) as Promise<number>;
 }
 
 async function back(page: Page): Promise<void> {
@@ -131,6 +131,18 @@ export async function runHealthBench(
     baseURL: origin,
     ignoreHTTPSErrors: true,
   });
+  // Other figures may have reset the stand-in, which ends every session: sign in afresh.
+  const login = (await (
+    await api.post('/quorix-common-ws/api/auth/loginProspecto', {
+      data: {
+        prosCorreo: '573001234567',
+        prosPassword: 'demo123',
+        privacyPolicy: true,
+        schema: 'korvina',
+      },
+    })
+  ).json()) as { token: string; user: string };
+  seed = { ...seed, token: login.token, user: login.user };
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },

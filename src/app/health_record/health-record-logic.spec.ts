@@ -9,6 +9,7 @@ import { safeFileName, safeHttpUrl } from '../core/safe-file';
 import { VitalSignsUsuarioProvider } from '../core/services/vital-signs-usuario-provider';
 import { fakeScreen } from '../../testing/screens';
 import { matchSections, storedCountry, type HistorySection } from './history/sections';
+import { ScrollButton } from './documents/documents-shared';
 import { sortByDate } from './in-vital-sign/history-rows';
 import { CondicionesEspecialesProvider } from './services/condiciones-especiales-provider';
 import { DocumentsProvider, documentListRequest } from './services/documents-provider';
@@ -286,5 +287,38 @@ describe('document download', () => {
     expect(notices.schedule.mock.calls.map(([n]) => n.text)).toEqual([
       'Error al descargar el archivo.',
     ]);
+  });
+});
+
+describe('documents scroll button', () => {
+  const at = (scrollTop: number) => new CustomEvent('ionScroll', { detail: { scrollTop } });
+
+  it.each([
+    ['down', [0, 40, 120], true, true],
+    ['up', [300, 200, 80], true, false],
+    ['down then up', [0, 200, 150], true, false],
+    ['back where it began', [50, 50], false, true],
+  ])('a scroll %s', (_, tops, shown, down) => {
+    const button = new ScrollButton();
+    button.enter();
+    button.scrollStart();
+    for (const top of tops as number[]) button.scroll(at(top));
+    button.scrollEnd();
+    expect(button.show()).toBe(shown);
+    if (shown) expect(button.down()).toBe(down);
+  });
+
+  it('hidden without position data, and idle until the screen is entered', () => {
+    const button = new ScrollButton();
+    button.scrollStart();
+    button.scroll(at(0));
+    button.scroll(at(90));
+    button.scrollEnd();
+    expect(button.show()).toBe(false);
+    button.enter();
+    button.scrollStart();
+    button.scroll(new CustomEvent('ionScroll', { detail: undefined }));
+    button.scrollEnd();
+    expect(button.show()).toBe(false);
   });
 });

@@ -23,6 +23,14 @@ export class LocalNotices {
       return;
     }
     const { LocalNotifications } = await import('@capacitor/local-notifications');
+    // Android 13 and later show nothing until the user has allowed notices once.
+    const { display } = await LocalNotifications.checkPermissions();
+    if (
+      display !== 'granted' &&
+      (await LocalNotifications.requestPermissions()).display !== 'granted'
+    )
+      return;
+    // The tray has no progress bar here: the texts tell the download's state.
     await LocalNotifications.schedule({
       notifications: [
         {

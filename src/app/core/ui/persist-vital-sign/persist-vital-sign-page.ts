@@ -1,6 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
+  ApplicationRef,
+  DestroyRef,
+  ElementRef,
+  EnvironmentInjector,
+  createComponent,
+  viewChild,
   OnInit,
   computed,
   inject,
@@ -12,7 +19,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -67,7 +73,6 @@ type EntryForm = FormGroup<Record<string, FormControl<unknown>>>;
     IonIcon,
     IonContent,
     IonInput,
-    IonDatetime,
     IonRow,
     IonCol,
     DeleteRow,
@@ -90,6 +95,10 @@ export class PersistVitalSignPage implements OnInit {
   protected readonly configuracionUsuario = signal<UserConfiguration | null>(null);
   protected readonly vitalSignPersist = signal<EntryForm | null>(null);
   protected readonly pickerOpen = signal(false);
+  private readonly pickerHost = viewChild<ElementRef<HTMLElement>>('pickerHost');
+  private readonly appRef = inject(ApplicationRef);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private picker: ComponentRef<import('./date-picker-panel').DatePickerPanel> | null = null;
   protected readonly fields = computed(() => valueFields(this.vitalSign()));
   protected readonly stored = computed(() => isRecord(this.vitalSignData()?.siviusValor));
   protected readonly name = computed(() => {
@@ -106,6 +115,10 @@ export class PersistVitalSignPage implements OnInit {
     const value = this.vitalSignPersist()?.controls['siviusFecha']?.value;
     return formatDate(value, datePattern(this.configuracionUsuario()));
   });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.picker?.destroy());
+  }
 
   ngOnInit(): void {
     void this.load();
@@ -169,13 +182,37 @@ export class PersistVitalSignPage implements OnInit {
     return formatDate(value, 'YYYY-MM-DDTHH:mm:ss');
   }
 
-  protected datePicked(event: CustomEvent<{ value?: string | string[] | null }>): void {
-    const value = event.detail.value;
+  // The calendar is heavy: its code loads the first time it opens.
+  protected togglePicker(): void {
+    const open = !this.pickerOpen();
+    this.pickerOpen.set(open);
+    this.picker?.destroy();
+    this.picker = null;
+    if (!open) return;
+    import('./date-picker-panel')
+      .then(({ DatePickerPanel }) => {
+        const host = this.pickerHost();
+        if (!host || !this.pickerOpen()) return;
+        // Created the way the screen kit creates its pages, which the first bundle holds already.
+        this.picker = createComponent(DatePickerPanel, {
+          environmentInjector: this.environmentInjector,
+        });
+        this.appRef.attachView(this.picker.hostView);
+        host.nativeElement.appendChild(this.picker.location.nativeElement);
+        this.picker.instance.value.set(this.pickerValue());
+        this.picker.instance.picked = this.datePicked;
+      })
+      .catch((err: unknown) => console.error('persistVitalSign: date picker', err));
+  }
+
+  // The picker speaks local time without an offset; the control keeps it with one.
+  protected readonly datePicked = (value: string | string[] | null | undefined): void => {
     if (typeof value !== 'string' || value === '') return;
-    // The picker speaks local time without an offset; the control keeps it with one.
     this.vitalSignPersist()?.controls['siviusFecha']?.setValue(dayjs(value).format());
     this.pickerOpen.set(false);
-  }
+    this.picker?.destroy();
+    this.picker = null;
+  };
 
   cancelar(): void {
     void this.nav.dismiss();
