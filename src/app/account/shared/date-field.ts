@@ -29,12 +29,15 @@ export const DATE_SHOWN_PATTERN = 'DD/MM/YYYY';
       }}</span>
     </ion-item>
     @if (open()) {
-      <ion-datetime
-        presentation="date"
-        locale="es-ES"
-        [value]="pickerValue()"
-        (ionChange)="picked($event)"
-      ></ion-datetime>
+      <!-- The calendar is a chunk of its own, loaded when first opened. -->
+      @defer (on immediate) {
+        <ion-datetime
+          presentation="date"
+          locale="es-ES"
+          [value]="pickerValue()"
+          (ionChange)="picked($event)"
+        ></ion-datetime>
+      }
     }
   `,
   styles: `
