@@ -1,4 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Environment, resetSettingsForTests } from '../../core/environment';
 import { registerIcons } from '../../core/icons';
@@ -70,7 +71,7 @@ describe('PrivacidadModalPage', () => {
   });
 
   it.each([
-    ['a failed request', 'reject', { status: 500, message: 'error del servidor (500)' }],
+    ['a failed request', 'reject', new RequestFailure('error del servidor (500)', 500)],
     ['a script address', 'resolve', 'javascript:alert(1)'],
     ['an empty text', 'resolve', ''],
     ['an object', 'resolve', { url: terms }],
