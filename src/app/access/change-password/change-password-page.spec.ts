@@ -121,4 +121,19 @@ describe('ChangePasswordPage', () => {
     expect(nav.pop).toHaveBeenCalledWith(fixture.nativeElement);
     expect(prospectoProvider.actualizarContrasena).not.toHaveBeenCalled();
   });
+
+  it('a second tap while the change is sent sends nothing more', async () => {
+    let done!: (value: unknown) => void;
+    prospectoProvider.actualizarContrasena.mockReturnValue(new Promise((resolve) => (done = resolve)));
+    await fill('secreto1', 'nuevo12', 'nuevo12');
+    const first = page.updatePassword();
+    await fixture.whenStable();
+    expect(submitButton().disabled).toBe(true);
+    await page.updatePassword();
+    done(null);
+    await first;
+    expect(prospectoProvider.actualizarContrasena).toHaveBeenCalledTimes(1);
+    expect(customPrvd.toasts).toEqual([PASSWORD_CHANGED]);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
 });

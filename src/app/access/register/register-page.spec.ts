@@ -268,4 +268,23 @@ describe('RegisterPage', () => {
     button.click();
     expect(nav.push).toHaveBeenCalledExactlyOnceWith(AccessScreens.LoginPage);
   });
+
+  it('a second tap while registering sends no second lookup or registration', async () => {
+    let found!: (value: unknown) => void;
+    prospectoProvider.buscarPorEmail.mockReturnValue(new Promise((resolve) => (found = resolve)));
+    prospectoProvider.nuevoRegistro.mockResolvedValue(null);
+    await fill();
+    const first = page.register();
+    await fixture.whenStable();
+    expect(submitButton().disabled).toBe(true);
+    await page.register();
+    found(null);
+    await first;
+    expect(prospectoProvider.buscarPorEmail).toHaveBeenCalledTimes(1);
+    expect(prospectoProvider.nuevoRegistro).toHaveBeenCalledTimes(1);
+    expect(customPrvd.alerts).toHaveLength(1);
+    await fixture.whenStable();
+    // "cancelar" keeps the form: a second submission may go, and finds the address in use.
+    expect(submitButton().disabled).toBe(false);
+  });
 });

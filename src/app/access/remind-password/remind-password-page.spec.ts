@@ -128,4 +128,20 @@ describe('RemindPasswordPage', () => {
     (fixture.nativeElement.querySelector('ion-button.back') as HTMLElement).click();
     expect(nav.pop).toHaveBeenCalledWith(fixture.nativeElement);
   });
+
+  it('a second tap while the mail is asked for sends nothing', async () => {
+    let found!: (value: unknown) => void;
+    prospectoProvider.buscarPorEmail.mockReturnValue(new Promise((resolve) => (found = resolve)));
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(new RequestFailure('x', 200));
+    await enter(email);
+    const first = page.send();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('ion-button[type="submit"]').disabled).toBe(true);
+    await page.send();
+    found({ prosId: 41 });
+    await first;
+    expect(prospectoProvider.buscarPorEmail).toHaveBeenCalledTimes(1);
+    expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledTimes(1);
+    expect(customPrvd.toasts).toEqual([CHECK_INBOX]);
+  });
 });

@@ -157,4 +157,26 @@ describe('ResetPasswordPage', () => {
     await sending;
     expect(customPrvd.toasts).toContain(CHECK_INBOX);
   });
+
+  it('a second tap while the mail is asked for sends nothing; once done it may ask again', async () => {
+    let found!: (value: unknown) => void;
+    prospectoProvider.buscarPorEmail
+      .mockReturnValueOnce(new Promise((resolve) => (found = resolve)))
+      .mockResolvedValue({ prosId: 41 });
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(new RequestFailure('x', 200));
+    await enter(email);
+    const first = page.sendEmail();
+    await fixture.whenStable();
+    expect(continueButton().disabled).toBe(true);
+    await page.sendEmail();
+    found({ prosId: 41 });
+    await first;
+    expect(prospectoProvider.buscarPorEmail).toHaveBeenCalledTimes(1);
+    expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledTimes(1);
+    await fixture.whenStable();
+    expect(continueButton().disabled).toBe(false);
+    await page.sendEmail();
+    expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledTimes(2);
+    expect(customPrvd.toasts).toEqual([CHECK_INBOX, CHECK_INBOX]);
+  });
 });
