@@ -1,4 +1,4 @@
-import { REST } from './support/control';
+import { CORE, REST } from './support/control';
 import { HOLDER, chooseInSelect, field, openSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
@@ -49,10 +49,15 @@ test.describe('one tap, one action', () => {
     });
   });
 
-  test('"Iniciar sesión" signs in once', async ({ page, control }) => {
+  test('the country select asks for one terms page and "Iniciar sesión" signs in once', async ({ page, control }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Iniciar sesion' }).click();
-    await chooseInSelect(page, 'page-login ion-select', HOLDER.country);
+    await page.locator('page-login ion-select').dblclick();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.locator('ion-alert').getByRole('radio', { name: HOLDER.country }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).dblclick();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(async () => (await control.log(CORE + '/terms')).length).toBe(1);
     await field(page, 'Celular').fill(HOLDER.mobile);
     await field(page, 'Contraseña').fill(HOLDER.password);
     await page.locator('page-login ion-checkbox').click();
@@ -60,6 +65,7 @@ test.describe('one tap, one action', () => {
     await page.getByRole('button', { name: 'Iniciar sesión' }).dblclick();
     await expect(page.locator('page-menu')).toBeVisible();
     expect(await control.log('/auth/loginProspecto')).toHaveLength(1);
+    expect(await control.log(CORE + '/terms')).toHaveLength(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { CustomProvider } from '../feedback/custom-provider';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
 import { AuthProvider } from '../services/auth-provider';
 import { GENERIC_FAILURE, Globals } from './globals';
@@ -11,11 +11,9 @@ describe('Globals loaders', () => {
   let toasts: string[];
 
   beforeEach(() => {
-    toasts = [];
-    http = setUpHttp([
-      { provide: CustomProvider, useValue: { showToast: async (m: string) => void toasts.push(m) } },
-    ]);
+    http = setUpHttp(provideFakeFeedback());
     globals = TestBed.inject(Globals);
+    toasts = TestBed.inject(FakeCustomProvider).toasts;
   });
   afterEach(() => http.verify());
 
