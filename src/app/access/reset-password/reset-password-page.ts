@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { map } from 'rxjs';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -40,12 +41,19 @@ export class ResetPasswordPage {
     }),
   });
 
+  /** A second tap while the request runs sends nothing. */
+  protected readonly busy = new Busy();
+
   protected readonly invalid = toSignal(
     this.changePasswordForm.statusChanges.pipe(map(() => this.changePasswordForm.invalid)),
     { initialValue: this.changePasswordForm.invalid },
   );
 
-  async sendEmail(): Promise<void> {
+  sendEmail(): Promise<void> {
+    return this.busy.run(() => this.sendEmailNow());
+  }
+
+  private async sendEmailNow(): Promise<void> {
     if (this.changePasswordForm.invalid) return;
     const body = recoveryLookupBody(this.changePasswordForm.controls.email.value);
     let prosId: number | string | null;
