@@ -168,7 +168,9 @@ export class LoginPage {
   }
 
   goToRemindPassword(): void {
-    void this.nav.modal(Screens.ResetPasswordPage).catch((err) => console.error('login: modal', err));
+    void this.nav
+      .modal(Screens.ResetPasswordPage, undefined, { cssClass: 'card-dialog' })
+      .catch((err) => console.error('login: modal', err));
   }
 
   handleLogin(): void {
