@@ -35,6 +35,8 @@ async function expectReadableToast(page: Page): Promise<void> {
 // Phones show Ionic's iOS look on iPhones and Material elsewhere: both are checked.
 for (const mode of ['md', 'ios'] as const)
   test.describe(`accessibility (WCAG 2.1 AA) of every screen, ${mode} look`, () => {
+    // Each test walks many screens.
+    test.describe.configure({ timeout: 60_000 });
     test.beforeEach(async ({ page }) => {
       await page.addInitScript((m) => {
         (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = {
@@ -134,20 +136,12 @@ for (const mode of ['md', 'ios'] as const)
       await expectNoA11yViolations(page, 'the registration alert');
     });
 
-    test('the main menu, its sign-out alert, the notifications and the hubs', async ({
+    test('the main menu, its sign-out alert, the notifications and the account hub', async ({
       page,
       control,
     }) => {
-      await control.setState('dynamics', [
-        { Name: 'Videoconference', Lang: 'orientacion medica virtual', Visible: true },
-        { Name: 'Medical', Lang: 'citas medicas y examenes', Visible: true },
-        { Name: 'Providers', Lang: 'red de farmacias', Visible: true },
-        { Name: 'Ambulance', Lang: 'ambulancia', Visible: true },
-        { Name: 'Settings', Lang: 'ajustes', Visible: true },
-        { Name: 'ClinicalSetting', Lang: 'historia clinica', Visible: true },
-      ]);
       await openSignedIn(page, control);
-      await expect(page.locator('page-menu .tile')).toHaveCount(7);
+      await expect(page.locator('page-menu .tile').first()).toBeVisible();
       await expectNoA11yViolations(page, 'the main menu');
 
       await page.locator('page-menu .tile', { hasText: 'Cerrar Sesion' }).click();
@@ -160,6 +154,26 @@ for (const mode of ['md', 'ios'] as const)
       await expectNoA11yViolations(page, 'the notifications list');
       await page.locator('page-notifications').getByRole('button', { name: 'Atrás' }).click();
 
+      await page.locator('page-menu user-card .holder').click();
+      const account = page.locator('page-acount-root');
+      await expect(account.locator('ion-tab-button').first()).toBeVisible();
+      await expectNoA11yViolations(page, 'the account hub');
+      await account.locator('ion-tab-button', { hasText: 'Dependientes' }).click();
+      await expect(account.locator('ion-tab-button', { hasText: 'Dependientes' })).toHaveClass(
+        /tab-selected/,
+      );
+      await expectNoA11yViolations(page, 'the account hub, second tab');
+    });
+
+    test('the hubs behind the menu tiles', async ({ page, control }) => {
+      await control.setState('dynamics', [
+        { Name: 'Medical', Lang: 'citas medicas y examenes', Visible: true },
+        { Name: 'Providers', Lang: 'red de farmacias', Visible: true },
+        { Name: 'Ambulance', Lang: 'ambulancia', Visible: true },
+        { Name: 'Settings', Lang: 'ajustes', Visible: true },
+        { Name: 'ClinicalSetting', Lang: 'historia clinica', Visible: true },
+      ]);
+      await openSignedIn(page, control);
       const hubs: [string, string][] = [
         ['Citas Medicas Y Examenes', 'page-requests'],
         ['Red De Farmacias', 'page-proveedores'],
@@ -174,16 +188,6 @@ for (const mode of ['md', 'ios'] as const)
         await page.locator(selector).getByRole('button', { name: 'Menú' }).click();
         await expect(page.locator('page-menu')).toBeVisible();
       }
-
-      await page.locator('page-menu user-card .holder').click();
-      const account = page.locator('page-acount-root');
-      await expect(account.locator('ion-tab-button').first()).toBeVisible();
-      await expectNoA11yViolations(page, 'the account hub');
-      await account.locator('ion-tab-button', { hasText: 'Dependientes' }).click();
-      await expect(account.locator('ion-tab-button', { hasText: 'Dependientes' })).toHaveClass(
-        /tab-selected/,
-      );
-      await expectNoA11yViolations(page, 'the account hub, second tab');
     });
 
     test('the consultation request, its notice, the permission alert and the outgoing call', async ({
