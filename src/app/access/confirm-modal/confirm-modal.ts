@@ -25,7 +25,7 @@ export function imageFor(tipo: unknown): string | null {
       <div class="card" role="dialog" aria-modal="true">
         <div class="top">
           <ion-button fill="clear" aria-label="Cerrar" (click)="goBack(false)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </div>
         <h2 class="title">{{ titulo() }}</h2>

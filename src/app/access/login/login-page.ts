@@ -168,7 +168,9 @@ export class LoginPage {
   }
 
   goToRemindPassword(): void {
-    void this.nav.modal(AccessScreens.ResetPasswordPage).catch((err) => console.error('login: modal', err));
+    void this.nav
+      .modal(AccessScreens.ResetPasswordPage, undefined, { cssClass: 'card-dialog' })
+      .catch((err) => console.error('login: modal', err));
   }
 
   handleLogin(): void {

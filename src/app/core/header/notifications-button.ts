@@ -21,7 +21,7 @@ export class NotificationsButtonDirective {
   selector: 'notification-bell-icon',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-icon slot="icon-only" [name]="name()"></ion-icon>`,
+  template: `<ion-icon aria-hidden="true" slot="icon-only" [name]="name()"></ion-icon>`,
   host: { slot: 'icon-only' },
 })
 export class NotificationBellIcon {

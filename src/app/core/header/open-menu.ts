@@ -40,11 +40,11 @@ export class OpenMenuDirective {
     <ion-buttons slot="start">
       @if (hasParent()) {
         <ion-button aria-label="Atrás" (click)="back()">
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
       } @else {
         <ion-button open-menu aria-label="Menú">
-          <ion-icon slot="icon-only" name="menu"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="menu"></ion-icon>
         </ion-button>
       }
     </ion-buttons>

@@ -42,17 +42,17 @@ import { OpenMenuButton } from './open-menu';
           @switch (bell()) {
             @case ('filled') {
               <ion-button notifications-button aria-label="Notificaciones">
-                <ion-icon slot="icon-only" name="notifications"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="notifications"></ion-icon>
               </ion-button>
             }
             @case ('outline') {
               <ion-button notifications-button aria-label="Notificaciones">
-                <ion-icon slot="icon-only" name="notifications-outline"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="notifications-outline"></ion-icon>
               </ion-button>
             }
             @case ('static') {
               <ion-button aria-label="Notificaciones">
-                <ion-icon slot="icon-only" name="notifications"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="notifications"></ion-icon>
               </ion-button>
             }
             @case ('indicator') {

@@ -167,7 +167,7 @@ describe('ConsultaPage', () => {
       expect.objectContaining({ header: PERMISSION_TITLE }),
     );
     const buttons = customPrvd.alert.mock.calls[0][0].buttons;
-    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['cancel', 'ok']);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancelar', 'Aceptar']);
     expect(buttons[0].role).toBe('cancel');
   });
 
