@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -54,6 +54,7 @@ export function imageFor(tipo: unknown): string | null {
 })
 export class ConfirmModal {
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly titulo = input<string | undefined>('');
   readonly texto = input<string | undefined>('');
@@ -62,6 +63,6 @@ export class ConfirmModal {
   protected readonly imagen = computed(() => imageFor(this.tipo()));
 
   goBack(status: boolean): void {
-    void this.nav.dismiss({ status });
+    void this.nav.dismiss({ status }, this.host.nativeElement);
   }
 }

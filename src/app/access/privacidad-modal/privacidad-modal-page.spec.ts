@@ -93,7 +93,8 @@ describe('PrivacidadModalPage', () => {
         which === 'Cerrar' ? 'ion-button.close' : 'ion-button.continue',
       ) as HTMLElement;
       button.click();
-      expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith();
+      // Its own modal: the one holding this dialog.
+    expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, fixture.nativeElement);
     },
   );
 

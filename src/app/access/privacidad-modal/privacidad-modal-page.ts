@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
@@ -31,6 +32,7 @@ export class PrivacidadModalPage implements OnInit {
   private readonly paisesProviders = inject(PaisesProvider);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedPais = input<Pais | null | undefined>(undefined);
@@ -74,6 +76,6 @@ export class PrivacidadModalPage implements OnInit {
   }
 
   goBack(): void {
-    void this.nav.dismiss();
+    void this.nav.dismiss(undefined, this.host.nativeElement);
   }
 }

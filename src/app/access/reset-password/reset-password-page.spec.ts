@@ -149,7 +149,8 @@ describe('ResetPasswordPage', () => {
     await enter(email);
     const sending = page.sendEmail();
     (fixture.nativeElement.querySelector('ion-button.close') as HTMLElement).click();
-    expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith();
+    // Its own modal: the one holding this dialog.
+    expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, fixture.nativeElement);
     answer({ prosId: 41 });
     await sending;
     expect(customPrvd.toasts).toContain(CHECK_INBOX);

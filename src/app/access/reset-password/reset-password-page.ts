@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,6 +33,7 @@ export class ResetPasswordPage {
   private readonly prospectoProvider = inject(ProspectoProvider);
   private readonly customPrvd = inject(CustomProvider);
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly changePasswordForm = new FormGroup({
     email: new FormControl('', {
@@ -81,6 +82,6 @@ export class ResetPasswordPage {
   }
 
   goBack(): void {
-    void this.nav.dismiss();
+    void this.nav.dismiss(undefined, this.host.nativeElement);
   }
 }
