@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Environment, resetSettingsForTests } from '../../core/environment';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import type { Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { PaisesProvider } from '../../core/services/paises-provider';
@@ -15,7 +15,7 @@ describe('PrivacidadModalPage', () => {
   const nav = { dismiss: vi.fn() };
   let fixture: ComponentFixture<PrivacidadModalPage>;
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(() => {
     vi.resetAllMocks();

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { CHECK_INBOX, NO_ACCOUNT, RESET_FAILED } from '../reset-password/recovery';
@@ -25,7 +25,7 @@ describe('RemindPasswordPage', () => {
   const nav = { pop: vi.fn() };
   const email = 'ana@example.org';
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(async () => {
     vi.resetAllMocks();

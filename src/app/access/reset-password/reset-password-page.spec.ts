@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { resetSettingsForTests } from '../../core/environment';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { CHECK_INBOX, NO_ACCOUNT, RESET_FAILED, foundProsId } from './recovery';
@@ -40,7 +40,7 @@ describe('ResetPasswordPage', () => {
   const nav = { dismiss: vi.fn() };
   const email = 'ana@example.org';
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(async () => {
     vi.resetAllMocks();

@@ -6,7 +6,7 @@ import { BackgroundMode } from '../../core/device/background-mode';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
 import { DevicePlatform } from '../../core/device/platform';
 import { RingTone } from '../../core/device/ring-tone';
-import { registerIcons } from '../../core/icons';
+import { registerTeleconsultationIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
 import type { ParametrosLlamada } from '../services/models';
@@ -42,7 +42,7 @@ describe('LlamadaPage', () => {
   const backgroundMode = { enable: vi.fn() };
   const nativeCallScreen = { open: vi.fn() };
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerTeleconsultationIcons());
 
   async function open(): Promise<HTMLElement> {
     TestBed.configureTestingModule({

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { DevicePlatform } from '../../core/device/platform';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { registerTeleconsultationIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
 import { ArchivosProvider } from '../services/archivos-provider';
@@ -60,7 +60,7 @@ describe('WebrtcCallPage', () => {
   };
   const nav = { setRoot: vi.fn(async () => undefined) };
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerTeleconsultationIcons());
 
   async function open(parametros: ParametrosLlamada): Promise<HTMLElement> {
     status = new Subject();
