@@ -9,10 +9,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Constants } from '../constants';
-import { NavStack } from '../ionic';
+import { NavStack, PlatformReady } from '../ionic';
 import { Analytics } from '../device/analytics';
 import { AppShell } from '../device/app-shell';
 import { BackgroundMode } from '../device/background-mode';
@@ -47,7 +46,7 @@ const NO_SIGN_IN: StoredSignIn = { user: null, token: null };
   template: `<ion-app><ion-nav nav-stack #nav></ion-nav></ion-app>`,
 })
 export class RootComponent implements OnInit {
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(PlatformReady);
   private readonly globals = inject(Globals);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(AppStorage);
