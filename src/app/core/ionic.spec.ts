@@ -20,12 +20,8 @@ import { ScreenDelegate } from './ionic';
 class TestScreen {
   readonly titulo = input('');
   entered = 0;
-  destroyed = false;
   ionViewDidEnter(): void {
     this.entered++;
-  }
-  ngOnDestroy(): void {
-    this.destroyed = true;
   }
 }
 
