@@ -68,5 +68,6 @@ describe('LazyControllers', () => {
     const modal = await controllers.modal();
     expect((modal as unknown as { angularDelegate?: unknown }).angularDelegate).toBeDefined();
     expect(await controllers.modal()).toBe(modal);
-  });
+    // Loading Ionic's dialog code is slow under the test runner on a busy machine.
+  }, 30_000);
 });

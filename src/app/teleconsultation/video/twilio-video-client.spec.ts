@@ -1,5 +1,5 @@
 import type { Room } from 'twilio-video';
-import { adaptRoom } from './twilio-video-client';
+import { adaptRoom, connectOf } from './twilio-video-client';
 
 class EventEmitter {
   private readonly listeners = new Map<string, ((...args: unknown[]) => void)[]>();
@@ -101,5 +101,19 @@ describe('the client library seen through the room interface', () => {
       'disconnected',
     ]);
     expect(fake.room.disconnect).toHaveBeenCalled();
+  });
+});
+
+describe('connectOf', () => {
+  const connect = vi.fn();
+  it.each([
+    ['the production build: the API under default', { default: { connect } }],
+    ['named, as the unit tests load it', { connect }],
+  ])('%s', (_name, module) => {
+    expect(connectOf(module as never)).toBe(connect);
+  });
+
+  it('a module without connect fails loudly', () => {
+    expect(() => connectOf({ default: {} } as never)).toThrow('twilio-video: no connect');
   });
 });

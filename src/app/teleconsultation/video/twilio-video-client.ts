@@ -177,12 +177,26 @@ export function adaptRoom(room: Room): VideoRoom {
   return new TwilioRoom(room);
 }
 
+type TwilioModule = typeof import('twilio-video');
+
+/**
+ * The library's `connect`. It is CommonJS: the production build hands its API under
+ * `default` only, where the unit tests see it named.
+ */
+export function connectOf(
+  module: Partial<TwilioModule> & { default?: Partial<TwilioModule> },
+): TwilioModule['connect'] {
+  const connect = module.default?.connect ?? module.connect;
+  if (typeof connect !== 'function') throw new Error('twilio-video: no connect');
+  return connect;
+}
+
 /** Joins a room; the client library is loaded only now, so it stays out of every eager chunk. */
 export async function connectTwilio(
   token: string,
   options: RoomConnectOptions,
 ): Promise<VideoRoom> {
-  const { connect } = await import('twilio-video');
+  const connect = connectOf(await import('twilio-video'));
   const room = await connect(token, {
     name: options.name,
     audio: options.audio,
