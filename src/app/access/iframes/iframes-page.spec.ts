@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpHttp } from '../../../testing/http-testing';
 import { provideTestScreens } from '../../../testing/screens';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { IframesPage } from './iframes-page';
 
 describe('IframesPage', () => {
   const fallback = 'https://pages.test/default.html';
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(() => setUpHttp([...provideTestScreens(), { provide: AppNav, useValue: {} }]));
 

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { resetSettingsForTests } from '../../core/environment';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AuthProvider } from '../../core/services/auth-provider';
 import { PaisesProvider } from '../../core/services/paises-provider';
@@ -64,7 +64,7 @@ describe('LoginPage sign-in', () => {
     schema: 'tervana',
   };
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(async () => {
     vi.resetAllMocks();

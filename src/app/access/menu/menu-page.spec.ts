@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { setUpHttp } from '../../../testing/http-testing';
 import { fakeScreen, provideTestScreens } from '../../../testing/screens';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import type { DynamicContentEntry, MenuPageEntry } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AuthProvider } from '../../core/services/auth-provider';
@@ -71,7 +71,7 @@ describe('MenuPage', () => {
   const nav = { setRoot: vi.fn() };
   const authProvider = { logout: vi.fn() };
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(async () => {
     vi.resetAllMocks();

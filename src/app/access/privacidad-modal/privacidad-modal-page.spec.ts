@@ -3,7 +3,7 @@ import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Environment, resetSettingsForTests } from '../../core/environment';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import type { Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { PaisesProvider } from '../../core/services/paises-provider';
@@ -17,7 +17,7 @@ describe('PrivacidadModalPage', () => {
   const nav = { dismiss: vi.fn() };
   let fixture: ComponentFixture<PrivacidadModalPage>;
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(() => {
     vi.resetAllMocks();

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { CHECK_INBOX, NO_ACCOUNT, RESET_FAILED } from '../reset-password/recovery';
@@ -26,7 +26,7 @@ describe('RemindPasswordPage', () => {
   const nav = { pop: vi.fn() };
   const email = 'ana@example.org';
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(async () => {
     vi.resetAllMocks();

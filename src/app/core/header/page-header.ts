@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NotificationBellIcon, NotificationsButtonDirective } from './notifications-button';
+import { registerHeaderIcons } from './icons';
 import { OpenMenuButton } from './open-menu';
 
 /**
@@ -77,4 +78,8 @@ export class PageHeader {
    * that follows the list, without action; static: a filled bell without action.
    */
   readonly bell = input<'filled' | 'outline' | 'indicator' | 'static' | 'none'>('none');
+
+  constructor() {
+    registerHeaderIcons();
+  }
 }

@@ -1,18 +1,36 @@
-import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import type { ScreenRef } from '../models';
 import { TabHost, type TabDef } from './tab-host';
 
-@Component({ selector: 'tab-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'tab-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class TabScreen {
   readonly parametros = input<unknown>();
 }
 
-const screenRef = (name: string): ScreenRef => ({ name, selector: 'tab-screen', load: async () => TabScreen });
+const screenRef = (name: string): ScreenRef => ({
+  name,
+  selector: 'tab-screen',
+  load: async () => TabScreen,
+});
 
 const TABS: TabDef[] = [
-  { id: 'a', title: 'Cuenta', screen: screenRef('A'), params: { parametros: { x: 1 }, extra: true } },
+  {
+    id: 'a',
+    title: 'Cuenta',
+    screen: screenRef('A'),
+    params: { parametros: { x: 1 }, extra: true },
+  },
   { id: 'b', title: 'Dependientes', screen: screenRef('B') },
 ];
 
@@ -35,7 +53,9 @@ describe('TabHost', () => {
     (fixture.nativeElement as HTMLElement).querySelector(`ion-nav[data-tab="${id}"]`);
 
   async function tap(title: string): Promise<void> {
-    const buttons = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button'));
+    const buttons = Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button'),
+    );
     (buttons.find((b) => b.textContent?.trim() === title) as HTMLElement).click();
     await settle();
   }
@@ -50,6 +70,7 @@ describe('TabHost', () => {
     log = [];
     rooted = [];
     // The stack's own navigation is not under test: its root becomes one recorded page.
+    defineNav();
     const navClass = customElements.get('ion-nav') as unknown as { prototype: HTMLIonNavElement };
     vi.spyOn(navClass.prototype, 'setRoot').mockImplementation(async function (
       this: HTMLIonNavElement,
@@ -60,8 +81,7 @@ describe('TabHost', () => {
       this.appendChild(page(`${this.dataset['tab']}-root`));
       return true;
     });
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), AngularDelegate, { provide: ConfigToken, useValue: {} }],
-    });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     fixture = TestBed.createComponent(TabHost);
     fixture.componentRef.setInput('tabs', TABS);
     await settle();

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DeviceDiagnostics } from '../../core/device/media-permissions';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { registerTeleconsultationIcons } from '../icons';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
@@ -63,7 +63,7 @@ describe('call media', () => {
 });
 
 describe('ConsultaPage', () => {
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerTeleconsultationIcons());
   let fixture: ComponentFixture<ConsultaPage>;
   let page: ConsultaPage;
   const nav = { setRoot: vi.fn(), modal: vi.fn() };
