@@ -10,6 +10,14 @@ export const AppointmentsScreens = {
   RequestsPage: screen<ShowModalParams>('RequestsPage', 'page-requests', () =>
     load().then((m) => m.RequestsPage),
   ),
+  RequestScheduleCalendarPage: screen(
+    'RequestScheduleCalendarPage',
+    'page-request-schedule-calendar',
+    () => load().then((m) => m.RequestScheduleCalendarPage),
+  ),
+  RequestSchedulePage: screen('RequestSchedulePage', 'page-request-schedule', () =>
+    load().then((m) => m.RequestSchedulePage),
+  ),
   ProveedoresPage: screen<ShowModalParams>('ProveedoresPage', 'page-proveedores', () =>
     load().then((m) => m.ProveedoresPage),
   ),
