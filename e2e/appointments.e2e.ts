@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CORE } from './support/control';
-import { chooseInSelect, field, openSignedIn } from './support/app';
+import { chooseInSelect, expectToast, field, openSignedIn, signInThroughUi } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto',
@@ -144,5 +144,54 @@ test.describe('appointment request', () => {
     const gets = (await control.log(CORE + '/medical')).filter((r) => r.method === 'GET');
     expect(gets.map((r) => r.query['city'] ?? null)).toEqual([null, 'Bogotá', 'Cali']);
     expect(gets.every((r) => r.headers['country'] === 'Colombia')).toBe(true);
+  });
+});
+
+test.describe('ambulance', () => {
+  const button = (page: Page) => page.locator('page-ambulance ion-content ion-button');
+  const link = (page: Page) => button(page).locator('a');
+
+  async function openAmbulance(page: Page) {
+    await page.locator('page-menu .tile', { hasText: 'Ambulancia' }).click();
+    await expect(page.locator('page-ambulance')).toContainText('Presiona para ponerte en contacto con un agente.');
+    await expect(button(page)).toHaveText('Solicitar ambulancia');
+  }
+
+  test('after a sign-in it dials the number the core server gives for the country', async ({ page, control }) => {
+    await signInThroughUi(page);
+    await control.clearLog();
+    await openAmbulance(page);
+    await expect(link(page)).toHaveAttribute('href', 'tel:6017430000');
+    const asked = await control.log(CORE + '/ambulance');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].headers).toMatchObject({ appid: 'VELK18_KORVINA', country: 'Colombia' });
+  });
+
+  test('"Mexico" is asked as itself and a JSON number is dialled', async ({ page, control }) => {
+    await signInThroughUi(page, { country: 'Mexico', mobile: '5512345678', password: 'demo123' });
+    await openAmbulance(page);
+    await expect(link(page)).toHaveAttribute('href', 'tel:911');
+    expect((await control.log(CORE + '/ambulance'))[0].headers['country']).toBe('Mexico');
+  });
+
+  test('a failure toasts and keeps "123"; an answer that is not a plain number keeps it too', async ({ page, control }) => {
+    await signInThroughUi(page);
+    await control.once({ method: 'GET', path: CORE + '/ambulance', status: 500, body: '{}' });
+    await openAmbulance(page);
+    await expectToast(page, 'Lo sentimos, algo salio mal error del servidor (500)');
+    await expect(link(page)).toHaveAttribute('href', 'tel:123');
+
+    await control.once({ method: 'GET', path: CORE + '/ambulance', body: '"*#06#"' });
+    await page.locator('page-ambulance open-menu-button ion-button').click();
+    await openAmbulance(page);
+    await expect.poll(async () => (await control.log(CORE + '/ambulance')).length).toBe(2);
+    await expect(link(page)).toHaveAttribute('href', 'tel:123');
+  });
+
+  test('after a restart into a stored sign-in no request is made and "123" is dialled', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await openAmbulance(page);
+    await expect(link(page)).toHaveAttribute('href', 'tel:123');
+    expect(await control.log(CORE + '/ambulance')).toHaveLength(0);
   });
 });
