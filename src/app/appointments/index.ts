@@ -8,3 +8,4 @@ export { RequestScheduleCalendarPage } from './requests/request-schedule-calenda
 export { RequestSchedulePage } from './requests/request-schedule-page';
 export { ProveedoresPage } from './proveedores/proveedores-page';
 export { AmbulancePage } from './ambulance/ambulance-page';
+export { SchedulePage } from './agenda/schedule-page';

@@ -24,4 +24,9 @@ export const AppointmentsScreens = {
   AmbulancePage: screen<ShowModalParams>('AmbulancePage', 'page-ambulance', () =>
     load().then((m) => m.AmbulancePage),
   ),
+  SchedulePage: screen('SchedulePage', 'page-schedule', () => load().then((m) => m.SchedulePage)),
+  // The editor carries the date picker: a chunk of its own, loaded when it first opens.
+  ScheduleEventPage: screen<{ event?: unknown }>('ScheduleEventPage', 'page-schedule-event', () =>
+    import('./agenda/schedule-event-page').then((m) => m.ScheduleEventPage),
+  ),
 } as const;

@@ -19,7 +19,7 @@ import { MonthCalendar } from '../../core/ui/month-calendar';
       <img class="app-logo logo" src="assets/imgs/logo-ambrel.png" alt="Logotipo" />
       <div class="title-bar">
         <h2 class="calendar-title">{{ titleCalendar() }}</h2>
-        <ion-button fill="clear" class="today" aria-label="Hoy" (click)="goToToday()">
+        <ion-button fill="clear" class="today-button" aria-label="Hoy" (click)="goToToday()">
           <ion-icon slot="icon-only" name="calendar"></ion-icon>
         </ion-button>
       </div>
@@ -33,7 +33,7 @@ import { MonthCalendar } from '../../core/ui/month-calendar';
     .logo { padding: 16px 24px 0; }
     .title-bar { position: relative; display: flex; align-items: center; justify-content: center; min-height: 48px; }
     .calendar-title { margin: 0; font-size: 1.5rem; }
-    .today { position: absolute; right: 4px; --color: var(--ion-text-color, #000); }
+    .today-button { position: absolute; right: 4px; --color: var(--ion-text-color, #000); }
   `,
 })
 export class RequestScheduleCalendarPage {
