@@ -9,3 +9,6 @@ export { RequestSchedulePage } from './requests/request-schedule-page';
 export { ProveedoresPage } from './proveedores/proveedores-page';
 export { AmbulancePage } from './ambulance/ambulance-page';
 export { SchedulePage } from './agenda/schedule-page';
+export { BeneficiosPage } from './beneficios/beneficios-page';
+export { CarnetPage } from './carnet/carnet-page';
+export { CarnetModal } from './carnet/carnet-modal';

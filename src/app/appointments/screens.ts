@@ -29,4 +29,9 @@ export const AppointmentsScreens = {
   ScheduleEventPage: screen<{ event?: unknown }>('ScheduleEventPage', 'page-schedule-event', () =>
     import('./agenda/schedule-event-page').then((m) => m.ScheduleEventPage),
   ),
+  BeneficiosPage: screen('BeneficiosPage', 'page-beneficios', () => load().then((m) => m.BeneficiosPage)),
+  CarnetPage: screen('CarnetPage', 'page-carnet', () => load().then((m) => m.CarnetPage)),
+  CarnetModal: screen<{ url?: string }>('CarnetModal', 'carnet-modal', () =>
+    load().then((m) => m.CarnetModal),
+  ),
 } as const;

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -66,7 +65,6 @@ registerAppointmentsIcons();
     IonTextarea,
     IonSelect,
     IonSelectOption,
-    IonModal,
     IonDatetime,
     DeleteRow,
   ],
@@ -85,23 +83,23 @@ registerAppointmentsIcons();
             aria-label="Fecha"
             [readonly]="true"
             [value]="fechaTexto()"
-            (click)="pickerOpen.set(agenda() !== null)"
+            (click)="pickerOpen.set(agenda() !== null && !pickerOpen())"
           ></ion-input>
-          <ion-modal class="picker" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
-            <ng-template>
-              <ion-datetime
-                presentation="date-time"
-                hourCycle="h23"
-                locale="es-ES"
-                [firstDayOfWeek]="1"
-                [showDefaultButtons]="true"
-                doneText="Aceptar"
-                cancelText="Cancelar"
-                [value]="pickerValue()"
-                (ionChange)="pickDate($event.detail.value)"
-              ></ion-datetime>
-            </ng-template>
-          </ion-modal>
+          @if (pickerOpen()) {
+            <ion-datetime
+              class="picker"
+              presentation="date-time"
+              hourCycle="h23"
+              locale="es-ES"
+              [firstDayOfWeek]="1"
+              [showDefaultButtons]="true"
+              doneText="Aceptar"
+              cancelText="Cancelar"
+              [value]="pickerValue()"
+              (ionChange)="pickDate($event.detail.value)"
+              (ionCancel)="pickerOpen.set(false)"
+            ></ion-datetime>
+          }
           <p class="label">Descripción</p>
           <ion-textarea
             class="field description"
@@ -151,6 +149,7 @@ registerAppointmentsIcons();
     .label { margin: 16px 0 4px; font-weight: 600; }
     .field { border-bottom: 1px solid var(--ion-color-medium); }
     .buttons { margin-top: 24px; }
+    .picker { margin: 8px auto; }
   `,
 })
 export class ScheduleEventPage implements OnInit {
@@ -240,6 +239,7 @@ export class ScheduleEventPage implements OnInit {
 
   protected pickDate(value: unknown): void {
     const picked = typeof value === 'string' ? dayjs(value) : null;
+    this.pickerOpen.set(false);
     if (!picked?.isValid()) return;
     this.update({ agenFechaAgendado: picked.format() });
   }

@@ -36,7 +36,8 @@ import { type CalendarEvent, newCalendarEvent, toCalendarEvent } from './calenda
         }
       </div>
       <month-calendar
-        [(currentDate)]="currentDate"
+        [currentDate]="currentDate()"
+        (currentDateChange)="currentDate.set($event)"
         [events]="eventos()"
         (titleChanged)="onViewTitleChanged($event)"
         (currentDateChanged)="seleccionDia($event)"

@@ -3,13 +3,11 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Input,
   afterNextRender,
-  effect,
   inject,
   input,
   output,
-  signal,
-  untracked,
 } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { Environment } from '../../core/environment';
@@ -80,17 +78,33 @@ function popupContent(marker: MapMarker): HTMLElement {
 export class MapView {
   private readonly host = inject(ElementRef<HTMLElement>);
 
-  readonly center = input<LatLng | null>(null);
-  readonly zoom = input(0);
-  readonly markers = input<readonly MapMarker[]>([]);
-  readonly userPosition = input<LatLng | null>(null);
+  private readonly view = { center: null as LatLng | null, zoom: 0 };
+  private shownMarkers: readonly MapMarker[] = [];
+  private user: LatLng | null = null;
+
+  @Input() set center(value: LatLng | null) {
+    this.view.center = value;
+    this.applyView();
+  }
+  @Input() set zoom(value: number) {
+    this.view.zoom = value;
+    this.applyView();
+  }
+  @Input() set markers(value: readonly MapMarker[]) {
+    this.shownMarkers = value ?? [];
+    this.applyMarkers();
+  }
+  @Input() set userPosition(value: LatLng | null) {
+    this.user = value;
+    this.applyUser();
+  }
   readonly userIcon = input('assets/imgs/icono-perfil-2.png');
 
   readonly mapReady = output<MapHandle>();
   readonly centerChange = output<LatLng>();
   readonly dragEnd = output<LatLng>();
 
-  private readonly map = signal<Leaflet.Map | null>(null);
+  private map: Leaflet.Map | null = null;
   private L: LeafletModule | null = null;
   private markerLayer: Leaflet.LayerGroup | null = null;
   private userMarker: Leaflet.Marker | null = null;
@@ -102,63 +116,55 @@ export class MapView {
     afterNextRender(() => void this.create());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      this.map()?.remove();
+      this.map?.remove();
     });
 
-    effect(() => {
-      const map = this.map();
-      const center = this.center();
-      const zoom = this.zoom();
-      if (!map) return;
-      untracked(() => {
-        // A zoom the patient chose stays until the page asks for another one.
-        const nextZoom = zoom !== this.appliedZoom ? zoom : map.getZoom();
-        this.appliedZoom = zoom;
-        if (!center) {
-          if (nextZoom !== map.getZoom()) map.setZoom(nextZoom, { animate: false });
-          return;
-        }
-        const now = map.getCenter();
-        const same = Math.abs(now.lat - center.lat) < 1e-9 && Math.abs(now.lng - center.lng) < 1e-9;
-        if (!same || nextZoom !== map.getZoom()) {
-          map.setView([center.lat, center.lng], nextZoom, { animate: false });
-        }
-      });
-    });
+  }
 
-    effect(() => {
-      const map = this.map();
-      const markers = this.markers();
-      if (!map || !this.L || !this.markerLayer) return;
-      const L = this.L;
-      const layer = this.markerLayer;
-      untracked(() => {
-        layer.clearLayers();
-        for (const m of markers) {
-          L.marker([m.lat, m.lng]).bindPopup(popupContent(m)).addTo(layer);
-        }
-      });
-    });
+  private applyView(): void {
+    const map = this.map;
+    if (!map) return;
+    const { center, zoom } = this.view;
+    // A zoom the patient chose stays until the page asks for another one.
+    const nextZoom = zoom !== this.appliedZoom ? zoom : map.getZoom();
+    this.appliedZoom = zoom;
+    if (!center) {
+      if (nextZoom !== map.getZoom()) map.setZoom(nextZoom, { animate: false });
+      return;
+    }
+    const now = map.getCenter();
+    const same = Math.abs(now.lat - center.lat) < 1e-9 && Math.abs(now.lng - center.lng) < 1e-9;
+    if (!same || nextZoom !== map.getZoom()) {
+      map.setView([center.lat, center.lng], nextZoom, { animate: false });
+    }
+  }
 
-    effect(() => {
-      const map = this.map();
-      const position = this.userPosition();
-      if (!map || !this.L || !position) return;
-      const L = this.L;
-      untracked(() => {
-        if (this.userMarker) {
-          this.userMarker.setLatLng([position.lat, position.lng]);
-          return;
-        }
-        const icon = L.icon({ iconUrl: this.userIcon(), iconSize: [36, 36], iconAnchor: [18, 18] });
-        this.userMarker = L.marker([position.lat, position.lng], {
-          icon,
-          interactive: false,
-          keyboard: false,
-          alt: 'Mi ubicación',
-        }).addTo(map);
-      });
-    });
+  private applyMarkers(): void {
+    const L = this.L;
+    const layer = this.markerLayer;
+    if (!this.map || !L || !layer) return;
+    layer.clearLayers();
+    for (const m of this.shownMarkers) {
+      L.marker([m.lat, m.lng]).bindPopup(popupContent(m)).addTo(layer);
+    }
+  }
+
+  private applyUser(): void {
+    const map = this.map;
+    const L = this.L;
+    const position = this.user;
+    if (!map || !L || !position) return;
+    if (this.userMarker) {
+      this.userMarker.setLatLng([position.lat, position.lng]);
+      return;
+    }
+    const icon = L.icon({ iconUrl: this.userIcon(), iconSize: [36, 36], iconAnchor: [18, 18] });
+    this.userMarker = L.marker([position.lat, position.lng], {
+      icon,
+      interactive: false,
+      keyboard: false,
+      alt: 'Mi ubicación',
+    }).addTo(map);
   }
 
   private async create(): Promise<void> {
@@ -195,7 +201,10 @@ export class MapView {
     const observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     observer.observe(element);
     map.on('unload', () => observer.disconnect());
-    this.map.set(map);
+    this.map = map;
+    this.applyView();
+    this.applyMarkers();
+    this.applyUser();
     this.mapReady.emit({ getCenter: () => this.centre(map) });
   }
 

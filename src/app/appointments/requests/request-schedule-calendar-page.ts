@@ -24,7 +24,8 @@ import { MonthCalendar } from '../../core/ui/month-calendar';
         </ion-button>
       </div>
       <month-calendar
-        [(currentDate)]="currentDate"
+        [currentDate]="currentDate()"
+        (currentDateChange)="currentDate.set($event)"
         (titleChanged)="onViewTitleChanged($event)"
       ></month-calendar>
     </ion-content>

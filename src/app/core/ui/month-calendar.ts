@@ -1,17 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  LOCALE_ID,
+  Input,
   computed,
-  effect,
-  inject,
   input,
-  model,
   output,
-  untracked,
+  signal,
 } from '@angular/core';
-import { formatDate } from '@angular/common';
 import dayjs, { type Dayjs } from 'dayjs/esm';
+import 'dayjs/esm/locale/es';
 
 /** What the calendar needs of an event: when it starts, and a title for the day's list. */
 export interface MonthCalendarEvent {
@@ -31,8 +28,9 @@ interface DayCell {
 }
 
 const NBSP = '\u00a0';
-/** The month title in the app's locale ("diciembre 2026"), a no-break space between. */
-export const MONTH_TITLE_PATTERN = `MMMM${NBSP}yyyy`;
+/** The month title ("MMMM yyyy": "diciembre 2026"), a no-break space between; dayjs tokens. */
+export const MONTH_TITLE_PATTERN = `MMMM[${NBSP}]YYYY`;
+const LOCALE = 'es';
 
 function dayKey(d: Dayjs): string {
   return d.format('YYYY-MM-DD');
@@ -54,7 +52,7 @@ function dayKey(d: Dayjs): string {
     <table class="month" role="grid" [attr.aria-label]="title()">
       <thead>
         <tr>
-          @for (name of weekdays(); track $index) {
+          @for (name of weekdays; track $index) {
             <th scope="col">{{ name }}</th>
           }
         </tr>
@@ -119,27 +117,29 @@ function dayKey(d: Dayjs): string {
   `,
 })
 export class MonthCalendar<E extends MonthCalendarEvent = MonthCalendarEvent> {
-  private readonly locale = inject(LOCALE_ID);
-
-  /** The shown date: its month is the shown month, its day the selected day. */
-  readonly currentDate = model<Date>(new Date());
+  /**
+   * The shown date: its month is the shown month, its day the selected day. The host sets
+   * it at start and to go back to today; the calendar shows and reports it. Its echo of a
+   * date the calendar set itself changes nothing.
+   */
+  @Input() set currentDate(date: Date) {
+    if (date instanceof Date && date.getTime() !== this.shown().getTime()) this.show(date, false);
+  }
   readonly events = input<readonly E[] | null | undefined>([]);
 
+  /** The date after the calendar moved it itself (two-way with `currentDate`). */
+  readonly currentDateChange = output<Date>();
   readonly titleChanged = output<string>();
   readonly currentDateChanged = output<Date>();
   readonly eventSelected = output<E>();
 
-  private readonly current = computed(() => dayjs(this.currentDate()));
-  protected readonly title = computed(() =>
-    formatDate(this.currentDate(), MONTH_TITLE_PATTERN, this.locale),
-  );
+  private readonly shown = signal(new Date(NaN));
+  private readonly current = computed(() => dayjs(this.shown()));
+  protected readonly title = computed(() => this.current().locale(LOCALE).format(MONTH_TITLE_PATTERN));
 
-  protected readonly weekdays = computed(() => {
-    const monday = dayjs('2024-01-01');
-    return Array.from({ length: 7 }, (_, i) =>
-      formatDate(monday.add(i, 'day').toDate(), 'EEE', this.locale).replace('.', ''),
-    );
-  });
+  protected readonly weekdays = Array.from({ length: 7 }, (_, i) =>
+    dayjs('2024-01-01').add(i, 'day').locale(LOCALE).format('ddd').replace('.', ''),
+  );
 
   private readonly eventDays = computed(() => {
     const byDay = new Map<string, E[]>();
@@ -184,28 +184,24 @@ export class MonthCalendar<E extends MonthCalendarEvent = MonthCalendarEvent> {
 
   protected readonly dayEvents = computed(() => this.eventDays().get(dayKey(this.current())) ?? []);
 
-  constructor() {
-    // Reports on start and after every change, whoever made it.
-    effect(() => {
-      const date = this.currentDate();
-      const title = this.title();
-      untracked(() => {
-        this.titleChanged.emit(title);
-        this.currentDateChanged.emit(date);
-      });
-    });
+  private show(date: Date, own: boolean): void {
+    this.shown.set(date);
+    if (own) this.currentDateChange.emit(date);
+    this.titleChanged.emit(this.title());
+    this.currentDateChanged.emit(date);
   }
 
   /** Another month, on the same day where it exists (31 January → 29 February). */
   move(months: number): void {
-    this.currentDate.set(this.current().add(months, 'month').toDate());
+    this.show(this.current().add(months, 'month').toDate(), true);
   }
 
   protected pick(date: Dayjs): void {
     const now = this.current();
     // The day changes; the time of day stays that of the current date.
-    this.currentDate.set(
+    this.show(
       date.hour(now.hour()).minute(now.minute()).second(now.second()).millisecond(now.millisecond()).toDate(),
+      true,
     );
   }
 
