@@ -173,6 +173,7 @@ async function main(): Promise<void> {
       console.log(`  long-task time before the first screen: ${median(long).toFixed(0)} ms`);
     }
     await runCallBench(browser, server.origin, seed);
+    await (await import('./bench-appointments')).runAppointmentsBench(browser, server.origin, seed);
   } finally {
     await browser.close();
     await server.close();

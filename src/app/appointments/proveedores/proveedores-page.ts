@@ -114,7 +114,7 @@ function text(value: unknown): string {
   styles: `
     .layout { display: flex; flex-direction: column; height: 100%; }
     .logo-band { flex: none; padding: 8px 24px; }
-    .logo { max-height: 56px; }
+    .logo { height: 56px; width: 100%; object-fit: contain; }
     .map { flex: 1; min-height: 0; }
     .footer { max-height: 76vh; display: flex; flex-direction: column; padding: 4px 12px 8px;
       background: var(--ion-background-color, #fff); }
