@@ -181,7 +181,8 @@ export class MapView {
     const element = (this.host.nativeElement as HTMLElement).querySelector('.map') as HTMLElement;
     const map = L.map(element, {
       zoomControl: false,
-      attributionControl: Environment.mapTilesUrl !== '',
+      // Its link would take the app's own view away from the app.
+      attributionControl: false,
       center: [0, 0],
       zoom: this.appliedZoom,
       worldCopyJump: true,
