@@ -108,7 +108,9 @@ test.describe('pharmacy map with the position', () => {
 
 test.describe('pharmacy map without location permission', () => {
   test('queries carry no position, no patient marker and no toast', async ({ page, control }) => {
+    await control.once({ method: 'POST', path: QUERY, delayMs: 800 });
     await openMap(page, control);
+    await expect(page.locator('ion-loading')).toContainText('esperar');
     await expect(providerMarkers(page)).toHaveCount(6);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const queries = await control.log(QUERY);

@@ -145,6 +145,20 @@ test.describe('appointment request', () => {
     expect(gets.map((r) => r.query['city'] ?? null)).toEqual([null, 'Bogotá', 'Cali']);
     expect(gets.every((r) => r.headers['country'] === 'Colombia')).toBe(true);
   });
+
+  test('a slow answer for an earlier city never replaces the latest city\'s specialties', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await openForm(page);
+    await control.once({ method: 'GET', path: CORE + '/medical?city=Cali', delayMs: 1200 });
+    await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Cali');
+    await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Medellín');
+    await page.locator('page-request-schedule ion-select.specialty').click();
+    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['Medicina general', 'Odontología']);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await page.waitForTimeout(1400);
+    await page.locator('page-request-schedule ion-select.specialty').click();
+    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['Medicina general', 'Odontología']);
+  });
 });
 
 test.describe('ambulance', () => {
