@@ -1,3 +1,4 @@
+import { registerIcons } from '../../core/icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CustomProvider } from '../../core/feedback/custom-provider';
@@ -25,6 +26,7 @@ const existing: CalendarEvent = {
 };
 
 describe('ScheduleEventPage', () => {
+  beforeAll(() => registerIcons());
   const loader = { present: vi.fn(), dismiss: vi.fn() };
   const customPrvd = { loader: vi.fn(), showToast: vi.fn() };
   const nav = { dismiss: vi.fn() };

@@ -1,3 +1,4 @@
+import { registerIcons } from '../../core/icons';
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
@@ -14,7 +15,10 @@ import { SchedulePage } from './schedule-page';
 registerLocaleData(localeEs);
 
 describe('SchedulePage', () => {
-  beforeAll(() => registerAppointmentsIcons());
+  beforeAll(() => {
+    registerIcons();
+    registerAppointmentsIcons();
+  });
   const holder = { prosId: 1001, directorioId: 2001 };
   const agendaProvider = { findByPros: vi.fn() };
   let closeEditor: (value?: unknown) => void;

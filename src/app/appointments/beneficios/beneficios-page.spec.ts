@@ -1,3 +1,4 @@
+import { registerIcons } from '../../core/icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Globals } from '../../core/state/globals';
@@ -8,7 +9,10 @@ import { BeneficiosProvider } from './beneficios-provider';
 import { ExternalLinks } from './external-links';
 
 describe('BeneficiosPage', () => {
-  beforeAll(() => registerAppointmentsIcons());
+  beforeAll(() => {
+    registerIcons();
+    registerAppointmentsIcons();
+  });
   const provider = { getAllBeneficiosEntradaByFechaPublicacion: vi.fn() };
 
   beforeEach(() => {

@@ -1,3 +1,4 @@
+import { registerIcons } from '../../core/icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { resetSettingsForTests } from '../../core/environment';
@@ -37,6 +38,7 @@ describe('membership card address', () => {
 });
 
 describe('CarnetPage', () => {
+  beforeAll(() => registerIcons());
   const prospectoProvider = { getDependientes: vi.fn() };
   const nav = { modal: vi.fn(), dismiss: vi.fn() };
 
