@@ -73,7 +73,7 @@ registerAppointmentsIcons();
     <ion-content class="ion-padding">
       <div class="panel">
         <ion-button class="close" fill="clear" aria-label="Cerrar" (click)="goBack()">
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
         </ion-button>
         @if (ready()) {
           <h2 class="title">Crear/Editar Agenda</h2>

@@ -31,7 +31,7 @@ import { type CalendarEvent, newCalendarEvent, toCalendarEvent } from './calenda
         <h2 class="calendar-title">{{ titleCalendar() }}</h2>
         @if (!isToday()) {
           <ion-button fill="clear" class="today-button" aria-label="Hoy" (click)="goToToday()">
-            <ion-icon slot="icon-only" name="calendar"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="calendar"></ion-icon>
           </ion-button>
         }
       </div>
@@ -45,7 +45,7 @@ import { type CalendarEvent, newCalendarEvent, toCalendarEvent } from './calenda
       ></month-calendar>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button size="small" aria-label="Agregar" (click)="crearEvento()">
-          <ion-icon name="add"></ion-icon>
+          <ion-icon aria-hidden="true" name="add"></ion-icon>
         </ion-fab-button>
       </ion-fab>
     </ion-content>

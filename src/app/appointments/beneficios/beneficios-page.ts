@@ -21,7 +21,7 @@ import { ExternalLinks } from './external-links';
       @for (beneficio of beneficios(); track $index) {
         <ion-card class="benefit">
           <ion-card-header class="head">
-            <span><ion-icon name="alert-circle"></ion-icon> {{ beneficio.beenFechaPublicacion | dateTime }}</span>
+            <span><ion-icon aria-hidden="true" name="alert-circle"></ion-icon> {{ beneficio.beenFechaPublicacion | dateTime }}</span>
           </ion-card-header>
           <!-- Server HTML goes through Angular's sanitiser; links open outside the app. -->
           <ion-card-content class="content" [innerHTML]="html(beneficio)" (click)="onContentClick($event)"></ion-card-content>

@@ -14,7 +14,7 @@ import { qrImage } from './qr';
     <ion-content class="backdrop">
       <div class="card">
         <ion-button class="close" fill="clear" aria-label="Cerrar" (click)="goBack(false)">
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
         </ion-button>
         @if (qr()) {
           <img class="qr" [src]="qr()" alt="Código QR del carnet" />

@@ -92,7 +92,7 @@ function text(value: unknown): string {
     <ion-footer class="footer">
       <p class="selected">{{ selectedTipo()?.tipoDescripcion ?? 'Proveedores' }}</p>
       <ion-button expand="block" shape="round" (click)="toggleMostrar()">
-        <ion-icon slot="start" [name]="mostrarList() ? 'close' : 'alert'"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" [name]="mostrarList() ? 'close' : 'alert'"></ion-icon>
         {{ mostrarList() ? 'Cerrar lista' : 'Mostrar lista completa' }}
       </ion-button>
       @if (mostrarList()) {

@@ -20,7 +20,7 @@ import { MonthCalendar } from '../../core/ui/month-calendar';
       <div class="title-bar">
         <h2 class="calendar-title">{{ titleCalendar() }}</h2>
         <ion-button fill="clear" class="today-button" aria-label="Hoy" (click)="goToToday()">
-          <ion-icon slot="icon-only" name="calendar"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="calendar"></ion-icon>
         </ion-button>
       </div>
       <month-calendar

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../core/header/page-header';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { TabHost, type TabDef } from '../../core/navigation/tab-host';
@@ -8,15 +7,14 @@ import { AppointmentsScreens } from '../screens';
 /** Appointments and examinations: the month calendar and the request form, as tabs. */
 @Component({
   selector: 'page-requests',
-  imports: [IonContent, PageHeader, TabHost],
+  imports: [PageHeader, TabHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <page-header title="Citas y exámenes" menu="always" bell="filled"></page-header>
-    <ion-content [scrollY]="false">
-      <app-tab-host class="tabs" [tabs]="tabs"></app-tab-host>
-    </ion-content>
+    <!-- Each tab screen brings its own content area. -->
+    <app-tab-host class="tabs" [tabs]="tabs"></app-tab-host>
   `,
-  styles: `.tabs { height: 100%; }`,
+  styles: `.tabs { flex: 1; min-height: 0; }`,
 })
 export class RequestsPage {
   /** Passed by the main menu; not read. */
