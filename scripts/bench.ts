@@ -254,6 +254,11 @@ async function main(): Promise<void> {
       console.log(`  long-task time before the pre-login screen: ${median(long).toFixed(0)} ms`);
     }
     await runCallBench(browser, server.origin, menuScreen.seed!);
+    await (await import('./bench-appointments')).runAppointmentsBench(
+      browser,
+      server.origin,
+      menuScreen.seed!,
+    );
   } finally {
     await browser.close();
     await server.close();
