@@ -33,7 +33,7 @@ async function openHistorial(page: Page, control: StandInControl): Promise<void>
   await page.locator('page-menu .tile', { hasText: 'Historia Clínica' }).click();
   const hub = page.locator('page-history');
   await expect(hub.locator('ion-title')).toHaveText('Historial clinico');
-  await hub.getByRole('button', { name: 'Historial de consultas' }).click();
+  await hub.getByRole('button', { name: 'Consultas' }).click();
   await expect(page.locator('page-historial')).toBeVisible();
 }
 

@@ -259,6 +259,7 @@ async function main(): Promise<void> {
       server.origin,
       menuScreen.seed!,
     );
+    await (await import('./bench-health')).runHealthBench(browser, server.origin, menuScreen.seed!);
   } finally {
     await browser.close();
     await server.close();

@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { chooseInSelect, expectToast, openSignedIn } from './support/app';
+import { REST, type StandInControl } from './support/control';
+import { expect, test } from './support/fixtures';
+
+async function openDocuments(page: Page, control: StandInControl): Promise<void> {
+  await openSignedIn(page, control);
+  await page.locator('page-menu .tile', { hasText: 'Historia Clínica' }).click();
+  await page.locator('page-history .tile', { hasText: 'Documentos' }).click();
+  await expect(page.locator('page-documents-root ion-title')).toHaveText('Documentos');
+}
+
+const cards = (page: Page) => page.locator('page-documents-by-user ion-card');
+const names = (page: Page) => cards(page).locator('.name');
+const upload = (page: Page) => page.locator('upload-document-modal');
+
+async function sent(control: StandInControl, method: string, path: string) {
+  return (await control.log(path)).filter((r) => r.method === method);
+}
+
+test.describe('documents', () => {
+  test('each person: both lists merged newest first; pdf in the browser, others in the frame', async ({
+    page,
+    control,
+  }) => {
+    await openDocuments(page, control);
+    const screen = page.locator('page-documents-by-user');
+    await expect(screen).toContainText('DEPENDIENTE');
+    await expect(names(page)).toHaveText([
+      'orden-laboratorio',
+      'radiografia-torax',
+      'examen-sangre',
+      'receta-3001',
+    ]);
+    await expect(cards(page).first()).toContainText('FECHA DE REGISTRO');
+    await expect(cards(page).first()).toContainText('NOMBRE');
+    await expect(cards(page).first()).toContainText('COMENTARIO');
+    await expect(cards(page).nth(1)).toContainText('Radiografía de tórax');
+    const body = JSON.parse(
+      (await sent(control, 'POST', REST + '/docsambrel/docsbydepn'))[0]!.body,
+    );
+    expect(body).toEqual({ usuaId: 1001, prosId: 1001, orderBy: 'docFecha', sortBy: 'DESC' });
+
+    const popup = page.waitForEvent('popup');
+    await cards(page).first().getByRole('button', { name: 'Ver documento' }).click();
+    expect((await popup).url()).toContain('/files/docs/orden-laboratorio.pdf');
+    await expect(page.locator('page-documents-root')).toBeVisible();
+
+    await cards(page).nth(1).getByRole('button', { name: 'Ver documento' }).click();
+    await expect(page.locator('page-iframes iframe')).toHaveAttribute(
+      'src',
+      /\/files\/img\/radiografia-torax\.png$/,
+    );
+    await page.locator('page-iframes').getByRole('button', { name: 'Atrás' }).click();
+
+    await chooseInSelect(page, 'page-documents-by-user ion-select', 'luis felipe pérez gómez');
+    await expect(names(page)).toHaveText(['receta-3002', 'carne-vacunas']);
+    await chooseInSelect(page, 'page-documents-by-user ion-select', 'sofía pérez gómez');
+    await expect(screen).toContainText('No hay registro de documentos.');
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('upload: comment and one image or PDF, then the new card', async ({ page, control }) => {
+    await openDocuments(page, control);
+    await expect(names(page)).toHaveCount(4);
+    await page.getByRole('button', { name: 'Subir documento' }).click();
+    await expect(upload(page).locator('ion-title')).toHaveText('Subir documento');
+    const subir = upload(page).getByRole('button', { name: 'Subir' });
+    await expect(subir).toBeDisabled();
+    const input = upload(page).locator('input[type="file"]');
+    await input.setInputFiles({
+      name: 'nota.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hola'),
+    });
+    await upload(page)
+      .locator('input[placeholder="Ingrese su comentario"]')
+      .fill('Control de julio');
+    await expect(subir).toBeDisabled();
+
+    await input.setInputFiles({
+      name: 'grande.png',
+      mimeType: 'image/png',
+      buffer: Buffer.alloc(9_990_001),
+    });
+    await control.clearLog();
+    await subir.click();
+    await expectToast(page, 'Error al subir el documento: \nArchivo muy grande');
+    expect(await sent(control, 'POST', REST + '/multimedia/uploadDocumento')).toHaveLength(0);
+
+    await control.once({ method: 'POST', path: REST + '/multimedia/uploadDocumento', status: 500 });
+    await input.setInputFiles({
+      name: 'justo.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(9_990_000),
+    });
+    await subir.click();
+    await expect(
+      page.locator('ion-toast .toast-message').filter({ hasText: 'multimediaProvider ' }).first(),
+    ).toContainText('Error al subir el documento:');
+    await expect(upload(page)).toBeVisible();
+
+    await control.once({ method: 'POST', path: REST + '/docsambrel/persist', status: 500 });
+    await subir.click();
+    await expect(
+      page.locator('ion-toast .toast-message').filter({ hasText: 'documentoProvider: ' }).first(),
+    ).toBeVisible();
+
+    await control.clearLog();
+    await subir.dblclick();
+    await expectToast(page, 'Se ha subido el documento.');
+    await expect(upload(page)).toHaveCount(0);
+    expect(await sent(control, 'POST', REST + '/multimedia/uploadDocumento')).toHaveLength(1);
+    const persisted = JSON.parse(
+      (await sent(control, 'POST', REST + '/docsambrel/persist'))[0]!.body,
+    );
+    expect(Object.keys(persisted)).toEqual([
+      'comentario',
+      'directorioId',
+      'docUsuario',
+      'docUsuarioDepn',
+      'docNombre',
+      'docRuta',
+      'docUrl',
+      'docTipo',
+    ]);
+    expect(persisted).toMatchObject({
+      comentario: 'Control de julio',
+      docUsuario: 1001,
+      docUsuarioDepn: 1001,
+      docTipo: 'pdf',
+    });
+    await expect(names(page)).toHaveCount(5);
+    await expect(cards(page).first()).toContainText('Control de julio');
+  });
+
+  test('a dependent filed under another account; close and cancel add nothing', async ({
+    page,
+    control,
+  }) => {
+    await openDocuments(page, control);
+    await chooseInSelect(page, 'page-documents-by-user ion-select', 'luis felipe pérez gómez');
+    await expect(names(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Subir documento' }).click();
+    await upload(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(upload(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Subir documento' }).click();
+    await upload(page).locator('input[placeholder="Ingrese su comentario"]').fill(' ');
+    await upload(page)
+      .locator('input[type="file"]')
+      .setInputFiles({
+        name: 'foto.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from([0xff, 0xd8, 0xff]),
+      });
+    await control.clearLog();
+    await upload(page).getByRole('button', { name: 'Subir' }).click();
+    await expectToast(page, 'Se ha subido el documento.');
+    const form = (await sent(control, 'POST', REST + '/multimedia/uploadDocumento'))[0]!.body;
+    expect(form).toMatch(/name="prosId"\r\n\r\n1001\r\n/);
+    const persisted = JSON.parse(
+      (await sent(control, 'POST', REST + '/docsambrel/persist'))[0]!.body,
+    );
+    expect(persisted).toMatchObject({
+      docUsuario: '1001',
+      docUsuarioDepn: 1002,
+      directorioId: 2002,
+    });
+    await expect(names(page)).toHaveCount(3);
+  });
+
+  test('failures: the persons, the lists', async ({ page, control }) => {
+    await control.once({ method: 'POST', path: REST + '/prospecto/getDependientes', status: 500 });
+    await openDocuments(page, control);
+    await expectToast(page, 'Error, en la carga de dependientes');
+    await expect(page.locator('page-documents-by-user')).toContainText(
+      'No hay registro de documentos.',
+    );
+    await expect(page.getByRole('button', { name: 'Subir documento' })).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await control.once({ method: 'POST', path: REST + '/docsambrel/docsbyagent', status: 500 });
+    await page.locator('page-history .tile', { hasText: 'Documentos' }).click();
+    await expectToast(page, 'Ha ocurrido algo');
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a late answer for the previous person is dropped', async ({ page, control }) => {
+    await openDocuments(page, control);
+    await expect(names(page)).toHaveCount(4);
+    await control.once({ method: 'POST', path: REST + '/docsambrel/docsbydepn', delayMs: 1500 });
+    await chooseInSelect(page, 'page-documents-by-user ion-select', 'luis felipe pérez gómez');
+    await chooseInSelect(page, 'page-documents-by-user ion-select', 'sofía pérez gómez');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect(page.locator('page-documents-by-user')).toContainText(
+      'No hay registro de documentos.',
+    );
+    await expect(cards(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,296 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  ApplicationRef,
+  DestroyRef,
+  ElementRef,
+  EnvironmentInjector,
+  createComponent,
+  viewChild,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import dayjs from 'dayjs/esm';
+import { isRecord } from '../../data/records';
+import { Busy } from '../../feedback/busy';
+import { CustomProvider } from '../../feedback/custom-provider';
+import type { Prospecto, UserConfiguration } from '../../models';
+import { AppNav } from '../../navigation/app-nav';
+import { formatDate } from '../../pipes/date-value';
+import { ConfiguracionProvider } from '../../services/configuracion-provider';
+import { VitalSignsUsuarioProvider } from '../../services/vital-signs-usuario-provider';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { placeholderOnce } from '../tile-icon';
+import { DeleteRow } from '../delete-row';
+import {
+  datePattern,
+  formatoConvertir,
+  formatoDevolver,
+  showText,
+  unitLabel,
+} from '../../units/units';
+import {
+  type VitalSign,
+  type VitalSignRecord,
+  type VitalSignValueField,
+  valueFields,
+} from '../../units/vital-sign';
+
+export const SAVED = 'Se ha actualizado el registro.';
+export const SAVE_FAILED = 'No se ha podido actualizar el registro.';
+export const DELETED = 'Se ha eliminado el registro.';
+export const DELETE_FAILED = 'No se ha podido eliminar el registro.';
+const SIGN_PLACEHOLDER = 'assets/imgs/signos-vitales/placeholder.png';
+
+addIcons({ close });
+
+type EntryForm = FormGroup<Record<string, FormControl<unknown>>>;
+
+/** Entry, change and deletion of one measurement, in the units of the person measured. */
+@Component({
+  selector: 'page-persist-vital-sign',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonRow,
+    IonCol,
+    DeleteRow,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './persist-vital-sign-page.html',
+  styleUrl: './persist-vital-sign-page.scss',
+})
+export class PersistVitalSignPage implements OnInit {
+  private readonly configuracionProvider = inject(ConfiguracionProvider);
+  private readonly vitalSignsUsuarioProvider = inject(VitalSignsUsuarioProvider);
+  private readonly customPrvd = inject(CustomProvider);
+  private readonly nav = inject(AppNav);
+
+  readonly vitalSign = input<VitalSign | undefined>(undefined);
+  readonly userLogged = input<Prospecto | undefined>(undefined);
+  readonly vitalSignData = input<VitalSignRecord | undefined>(undefined);
+
+  protected readonly busy = new Busy();
+  protected readonly configuracionUsuario = signal<UserConfiguration | null>(null);
+  protected readonly vitalSignPersist = signal<EntryForm | null>(null);
+  protected readonly pickerOpen = signal(false);
+  private readonly pickerHost = viewChild<ElementRef<HTMLElement>>('pickerHost');
+  private readonly appRef = inject(ApplicationRef);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private picker: ComponentRef<import('./date-picker-panel').DatePickerPanel> | null = null;
+  protected readonly fields = computed(() => valueFields(this.vitalSign()));
+  protected readonly stored = computed(() => isRecord(this.vitalSignData()?.siviusValor));
+  protected readonly name = computed(() => {
+    const name = this.vitalSign()?.siviNombre;
+    return typeof name === 'string' ? name : '';
+  });
+
+  private readonly formState = signal(0);
+  protected readonly valid = computed(
+    () => (this.formState(), this.vitalSignPersist()?.valid ?? false),
+  );
+  protected readonly dateText = computed(() => {
+    this.formState();
+    const value = this.vitalSignPersist()?.controls['siviusFecha']?.value;
+    return formatDate(value, datePattern(this.configuracionUsuario()));
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.picker?.destroy());
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const person = this.userLogged();
+    try {
+      if (!person) throw new Error('sin persona');
+      const answer: unknown = await this.configuracionProvider.findOrCreate(
+        person.prosId,
+        person.directorioId ?? '',
+      );
+      this.configuracionUsuario.set(isRecord(answer) ? (answer as UserConfiguration) : {});
+      this.patchValueForm();
+    } catch (err) {
+      console.error('persistVitalSign: findOrCreate', err);
+    }
+  }
+
+  private patchValueForm(): void {
+    const config = this.configuracionUsuario();
+    const sign = this.vitalSign();
+    const record = this.vitalSignData() ?? {};
+    const values = isRecord(record.siviusValor) ? record.siviusValor : {};
+    const controls: Record<string, FormControl<unknown>> = {};
+    for (const field of this.fields()) {
+      const shown = formatoConvertir(config, sign?.siviTipoMedida, field, values[field.key]);
+      controls[field.key] = new FormControl<unknown>(
+        shown === null ? null : field.tipo === 'number' ? shown : showText(shown),
+        {
+          validators: Validators.required,
+        },
+      );
+    }
+    controls['siviusFecha'] = new FormControl<unknown>(
+      record.siviusFecha ? this.isoDate(record.siviusFecha) : dayjs().format(),
+      {
+        validators: Validators.required,
+      },
+    );
+    const form: EntryForm = new FormGroup(controls);
+    form.valueChanges.subscribe(() => this.formState.update((n) => n + 1));
+    this.vitalSignPersist.set(form);
+  }
+
+  // A stored date may come as milliseconds: the control always holds ISO 8601 with offset.
+  private isoDate(value: unknown): string {
+    const text = formatDate(value, 'YYYY-MM-DDTHH:mm:ssZ');
+    return text !== '' ? text : String(value);
+  }
+
+  protected label(field: VitalSignValueField): string {
+    const unit = unitLabel(this.configuracionUsuario(), this.vitalSign()?.siviTipoMedida);
+    const nombre = typeof field.nombre === 'string' ? field.nombre : '';
+    return unit ? `${nombre}:(${unit})` : nombre;
+  }
+
+  protected pickerValue(): string {
+    const value = this.vitalSignPersist()?.controls['siviusFecha']?.value;
+    return formatDate(value, 'YYYY-MM-DDTHH:mm:ss');
+  }
+
+  // The calendar is heavy: its code loads the first time it opens.
+  protected togglePicker(): void {
+    const open = !this.pickerOpen();
+    this.pickerOpen.set(open);
+    this.picker?.destroy();
+    this.picker = null;
+    if (!open) return;
+    import('./date-picker-panel')
+      .then(({ DatePickerPanel }) => {
+        const host = this.pickerHost();
+        if (!host || !this.pickerOpen()) return;
+        // Created the way the screen kit creates its pages, which the first bundle holds already.
+        this.picker = createComponent(DatePickerPanel, {
+          environmentInjector: this.environmentInjector,
+        });
+        this.appRef.attachView(this.picker.hostView);
+        host.nativeElement.appendChild(this.picker.location.nativeElement);
+        this.picker.instance.value.set(this.pickerValue());
+        this.picker.instance.picked = this.datePicked;
+      })
+      .catch((err: unknown) => console.error('persistVitalSign: date picker', err));
+  }
+
+  // The picker speaks local time without an offset; the control keeps it with one.
+  protected readonly datePicked = (value: string | string[] | null | undefined): void => {
+    if (typeof value !== 'string' || value === '') return;
+    this.vitalSignPersist()?.controls['siviusFecha']?.setValue(dayjs(value).format());
+    this.pickerOpen.set(false);
+    this.picker?.destroy();
+    this.picker = null;
+  };
+
+  cancelar(): void {
+    void this.nav.dismiss();
+  }
+
+  persist(): Promise<void> {
+    return this.busy.run(async () => {
+      const form = this.vitalSignPersist();
+      const sign = this.vitalSign();
+      const person = this.userLogged();
+      if (!form || !form.valid || !sign || !person) return;
+      const body = this.body(form, sign, person);
+      if (!body) {
+        console.error('persistVitalSign: a value does not convert to the stored unit');
+        await this.customPrvd.showToast(SAVE_FAILED);
+        return;
+      }
+      const ok = await this.customPrvd
+        .withLoader('Guardando...', async () => {
+          try {
+            await this.vitalSignsUsuarioProvider.persist(body, body.siviusId);
+            return true;
+          } catch (err) {
+            console.error('persistVitalSign: persist', err);
+            return false;
+          }
+        })
+        .catch(() => false);
+      await this.customPrvd.showToast(ok ? SAVED : SAVE_FAILED);
+      if (ok) await this.nav.dismiss();
+    });
+  }
+
+  /** The body of a save, or null when a number does not convert (it would be lost). */
+  private body(form: EntryForm, sign: VitalSign, person: Prospecto): VitalSignRecord | null {
+    const config = this.configuracionUsuario();
+    const siviusValor: Record<string, unknown> = {};
+    for (const field of this.fields()) {
+      const stored = formatoDevolver(
+        config,
+        sign.siviTipoMedida,
+        field,
+        form.controls[field.key]?.value,
+      );
+      if (stored === null) return null;
+      siviusValor[field.key] = stored;
+    }
+    return {
+      ...structuredClone(this.vitalSignData() ?? {}),
+      directorioId: person.directorioId,
+      prosId: person.prosId,
+      siviusFecha: String(form.controls['siviusFecha']?.value ?? ''),
+      signosVitales: sign,
+      siviusValor,
+    };
+  }
+
+  eliminar(): Promise<void> {
+    return this.busy.run(async () => {
+      const id = this.vitalSignData()?.siviusId;
+      if (id === undefined || id === null) return;
+      const ok = await this.customPrvd
+        .withLoader('Eliminando...', async () => {
+          try {
+            await this.vitalSignsUsuarioProvider.remove(id);
+            return true;
+          } catch (err) {
+            console.error('persistVitalSign: remove', err);
+            return false;
+          }
+        })
+        .catch(() => false);
+      await this.customPrvd.showToast(ok ? DELETED : DELETE_FAILED);
+      if (ok) await this.nav.dismiss();
+    });
+  }
+
+  loadImage(event: Event): void {
+    placeholderOnce(event, SIGN_PLACEHOLDER);
+  }
+}

@@ -1,0 +1,151 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  effect,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import type { Chart as ChartType, ChartConfiguration } from 'chart.js';
+
+export interface LineSeries {
+  label: string;
+  /** Null leaves a gap: no point for that label. */
+  data: (number | null)[];
+}
+
+export interface LineChartData {
+  labels: string[];
+  datasets: LineSeries[];
+}
+
+// The first line's colours are fixed; later lines take the theme's colours.
+const FIRST_LINE = {
+  backgroundColor: 'transparent',
+  borderColor: 'rgb(137, 239, 255)',
+  pointBackgroundColor: '#08C9E6',
+  pointBorderColor: '#08C9E6',
+  pointHoverBackgroundColor: '#08C9E6',
+  pointHoverBorderColor: '#08C9E6',
+};
+const THEME_COLOURS = [
+  '--ion-color-tertiary',
+  '--ion-color-success',
+  '--ion-color-warning',
+  '--ion-color-danger',
+];
+
+let engine: Promise<typeof import('./chart-engine')> | null = null;
+const loadEngine = () =>
+  (engine ??= import('./chart-engine').catch(
+    (err: unknown) => ((engine = null), Promise.reject(err)),
+  ));
+
+/** A line chart; chart.js loads with the first one drawn. The instance is updated, not rebuilt. */
+@Component({
+  selector: 'line-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<canvas #canvas role="img" [attr.aria-label]="label()"></canvas>`,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      min-height: 220px;
+    }
+  `,
+})
+export class LineChart implements OnDestroy {
+  readonly data = input.required<LineChartData>();
+  readonly label = input('Gráfica');
+  /** Each time the chart has been drawn with new data. */
+  readonly drawn = output<void>();
+
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private draws = 0;
+  private chart: ChartType<'line'> | null = null;
+  private destroyed = false;
+
+  constructor() {
+    effect(() => {
+      const data = this.data();
+      void this.draw(data);
+    });
+  }
+
+  private async draw(data: LineChartData): Promise<void> {
+    try {
+      const { Chart } = await loadEngine();
+      if (this.destroyed || data !== this.data()) return;
+      const datasets = data.datasets.map((series, i) => ({
+        label: series.label,
+        data: series.data,
+        spanGaps: false,
+        ...(i === 0 ? FIRST_LINE : this.themeColours(i - 1)),
+      }));
+      if (this.chart) {
+        this.chart.data.labels = data.labels;
+        this.chart.data.datasets = datasets;
+        this.chart.update();
+      } else {
+        this.chart = new Chart(this.canvas().nativeElement, this.config(data.labels, datasets));
+      }
+      // Tells tests and the benchmark that this data is on the canvas.
+      this.host.nativeElement.dataset['drawn'] = String(++this.draws);
+      this.drawn.emit();
+    } catch (err) {
+      console.error('lineChart: draw', err);
+    }
+  }
+
+  private config(
+    labels: string[],
+    datasets: ChartConfiguration<'line'>['data']['datasets'],
+  ): ChartConfiguration<'line'> {
+    return {
+      type: 'line',
+      data: { labels, datasets },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        animation: false,
+        plugins: {
+          legend: { display: true },
+          title: { display: false },
+          tooltip: { enabled: true },
+        },
+        scales: {
+          x: { grid: { color: 'transparent' }, title: { display: false } },
+          y: {
+            grid: { color: 'transparent' },
+            title: { display: false },
+            ticks: { callback: () => '' },
+          },
+        },
+      },
+    };
+  }
+
+  private themeColours(i: number) {
+    const style = getComputedStyle(this.canvas().nativeElement);
+    const colour =
+      style.getPropertyValue(THEME_COLOURS[i % THEME_COLOURS.length]!).trim() || '#5260ff';
+    return {
+      backgroundColor: 'transparent',
+      borderColor: colour,
+      pointBackgroundColor: colour,
+      pointBorderColor: colour,
+      pointHoverBackgroundColor: colour,
+      pointHoverBorderColor: colour,
+    };
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.chart?.destroy();
+    this.chart = null;
+  }
+}

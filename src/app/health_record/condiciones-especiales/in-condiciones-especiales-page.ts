@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { AccountScreens } from '../../account/screens';
+import { SystemBrowser } from '../../core/device/system-browser';
+import { PageHeader } from '../../core/header/page-header';
+import { UserCard } from '../../core/header/user-card';
+import type { Prospecto } from '../../core/models';
+import { AppNav } from '../../core/navigation/app-nav';
+import { CapitalizePipe } from '../../core/pipes/capitalize-pipe';
+import { Globals } from '../../core/state/globals';
+import { placeholderOnce } from '../../core/ui/tile-icon';
+import type { CondicionEspecial } from '../services/condiciones-especiales-provider';
+import { CONDITION_PLACEHOLDER } from './condiciones-especiales-page';
+
+/** One special condition with its description (server HTML, through Angular's sanitiser). */
+@Component({
+  selector: 'page-in-condiciones-especiales',
+  imports: [IonContent, PageHeader, UserCard, CapitalizePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <page-header
+      [title]="name() ? (name() | capitalize) : ''"
+      menu="back"
+      bell="indicator"
+    ></page-header>
+    <ion-content>
+      <user-card [userLogged]="userLogged()" (cardTap)="goToCuenta()"></user-card>
+      <div class="head">
+        <img
+          [src]="condicionEspecial()?.coesUrlIcono ?? ''"
+          alt=""
+          (error)="loadPlaceholder($event)"
+        />
+        @if (name()) {
+          <h2>{{ name() | capitalize }}</h2>
+        }
+      </div>
+      @if (description()) {
+        <!-- Links in server text open in the system browser, never in the app's own view. -->
+        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+        <div class="description" [innerHTML]="description()" (click)="linkTap($event)"></div>
+      } @else {
+        <p class="description">Sin descripción</p>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .head {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 0 16px;
+    }
+    .head img {
+      width: 50px;
+      height: 50px;
+      object-fit: contain;
+    }
+    .head h2 {
+      margin: 0;
+      font-size: 1.2rem;
+      color: var(--ion-color-dark);
+    }
+    .description {
+      padding: 0 16px;
+      color: var(--ion-color-dark);
+    }
+  `,
+})
+export class InCondicionesEspecialesPage {
+  private readonly globals = inject(Globals);
+  private readonly nav = inject(AppNav);
+  private readonly browser = inject(SystemBrowser);
+
+  readonly condicionEspecial = input<CondicionEspecial | undefined>(undefined);
+
+  protected readonly userLogged = signal<Prospecto | null>(this.globals.getUserLogged());
+  protected readonly name = computed(() => {
+    const name = this.condicionEspecial()?.coesNombre;
+    return typeof name === 'string' ? name : '';
+  });
+  protected readonly description = computed(() => {
+    const text = this.condicionEspecial()?.coesDescripcion;
+    return typeof text === 'string' ? text : '';
+  });
+
+  protected linkTap(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    this.browser
+      .open(link.getAttribute('href'))
+      .catch((err: unknown) => console.error('inCondicion: link', err));
+  }
+
+  goToCuenta(): void {
+    this.nav
+      .setRoot(AccountScreens.AccountRootPage)
+      .catch((err: unknown) => console.error('inCondicion: cuenta', err));
+  }
+
+  loadPlaceholder(event: Event): void {
+    placeholderOnce(event, CONDITION_PLACEHOLDER);
+  }
+}

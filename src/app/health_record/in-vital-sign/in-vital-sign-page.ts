@@ -1,0 +1,131 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { AccountScreens } from '../../account/screens';
+import { PageHeader } from '../../core/header/page-header';
+import { UserCard } from '../../core/header/user-card';
+import type { Prospecto, UserConfiguration } from '../../core/models';
+import { AppNav } from '../../core/navigation/app-nav';
+import { CapitalizePipe } from '../../core/pipes/capitalize-pipe';
+import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
+import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
+import { Globals } from '../../core/state/globals';
+import { placeholderOnce } from '../../core/ui/tile-icon';
+import { isRecord, records } from '../../core/data/records';
+import type { VitalSign, VitalSignRecord } from '../../core/units/vital-sign';
+import { LineChart, type LineChartData } from '../chart/line-chart';
+import { HealthRecordScreens } from '../screens';
+import { chartData, historyRows, sortByDate } from './history-rows';
+
+export const NO_RECORDS = 'No tienes registros en esta cuenta actualmente.';
+export const NO_DESCRIPTION = 'No descripción';
+const SIGN_PLACEHOLDER = 'assets/imgs/signos-vitales/placeholder.png';
+
+/** One vital sign of the logged user: chart, records and description. */
+@Component({
+  selector: 'page-in-vital-sign',
+  imports: [IonContent, IonButton, PageHeader, UserCard, LineChart, CapitalizePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './in-vital-sign-page.html',
+  styleUrl: './in-vital-sign-page.scss',
+})
+export class InVitalSignPage {
+  private readonly globals = inject(Globals);
+  private readonly configuracionProvider = inject(ConfiguracionProvider);
+  private readonly vitalSignsUsuarioProvider = inject(VitalSignsUsuarioProvider);
+  private readonly nav = inject(AppNav);
+
+  readonly vitalSign = input<VitalSign | undefined>(undefined);
+
+  protected readonly userLogged = signal<Prospecto | null>(this.globals.getUserLogged());
+  protected readonly configuracionUsuario = signal<UserConfiguration | null>(null);
+  protected readonly vitalSignData = signal<VitalSignRecord[] | null>(null);
+  protected readonly chart = signal<LineChartData | null>(null);
+  protected readonly rows = computed(() => {
+    const sign = this.vitalSign();
+    const data = this.vitalSignData();
+    return sign && data ? historyRows(sign, data, this.configuracionUsuario()) : [];
+  });
+  protected readonly name = computed(() => {
+    const name = this.vitalSign()?.siviNombre;
+    return typeof name === 'string' ? name : '';
+  });
+  protected readonly description = computed(() => {
+    const text = this.vitalSign()?.siviDescripcion;
+    return typeof text === 'string' && text !== '' ? text : NO_DESCRIPTION;
+  });
+
+  // Loads overlap (showing the screen, closing the dialog): the latest one wins.
+  private generation = 0;
+
+  ionViewWillEnter(): void {
+    void this.getVitalSignData();
+  }
+
+  async getVitalSignData(): Promise<void> {
+    const run = ++this.generation;
+    const user = this.userLogged();
+    const sign = this.vitalSign();
+    if (!user || !sign) return;
+    let config: UserConfiguration;
+    try {
+      const answer: unknown = await this.configuracionProvider.findOrCreate(
+        user.prosId,
+        user.directorioId ?? '',
+      );
+      config = isRecord(answer) ? (answer as UserConfiguration) : {};
+    } catch (err) {
+      console.error('inVitalSign: findOrCreate', err);
+      return;
+    }
+    if (run !== this.generation) return;
+    this.configuracionUsuario.set(config);
+    try {
+      const answer: unknown = await this.vitalSignsUsuarioProvider.getAll({
+        siviId: sign.siviId,
+        directorioId: user.directorioId,
+        prosId: user.prosId,
+      });
+      if (run !== this.generation) return;
+      const sorted = sortByDate(records<VitalSignRecord>(answer));
+      this.vitalSignData.set(sorted);
+      this.chart.set(chartData(sign, sorted, config));
+    } catch (err) {
+      if (run !== this.generation) return;
+      console.error('inVitalSign: getAll', err);
+      this.vitalSignData.set([]);
+    }
+  }
+
+  persistFront(record?: VitalSignRecord): void {
+    const sign = this.vitalSign();
+    const user = this.userLogged();
+    if (!sign || !user) return;
+    const params = record
+      ? { vitalSign: sign, userLogged: user, vitalSignData: structuredClone(record) }
+      : { vitalSign: sign, userLogged: user };
+    void (async () => {
+      try {
+        const handle = await this.nav.modal(HealthRecordScreens.PersistVitalSignPage, params);
+        await handle.result;
+      } catch (err) {
+        console.error('inVitalSign: modal', err);
+      }
+      await this.getVitalSignData();
+    })();
+  }
+
+  editVitalSign(record: VitalSignRecord): void {
+    this.persistFront(record);
+  }
+
+  goToCuenta(): void {
+    this.nav
+      .setRoot(AccountScreens.AccountRootPage)
+      .catch((err: unknown) => console.error('inVitalSign: cuenta', err));
+  }
+
+  loadImage(event: Event): void {
+    placeholderOnce(event, SIGN_PLACEHOLDER);
+  }
+}
