@@ -95,13 +95,19 @@ test.describe('the e-mail edition', () => {
     await expectToast(page, 'Error al registrarse, el servidor no responde.');
   });
 
-  test('the terms link of the registration unticks the box and opens the terms dialog', async ({ page }) => {
+  test('the terms link of the registration unticks the box and opens the terms dialog', async ({ page, control }) => {
     await page.getByRole('button', { name: 'Crear cuenta' }).click();
     const form = page.locator('page-register');
     await form.locator('ion-checkbox').click();
+    // Held back, so the fallback page is seen before the answer replaces it.
+    await control.once({ method: 'GET', path: CORE + '/terms', delayMs: 1500 });
     await form.getByRole('button', { name: 'Términos y Condiciones.' }).click();
     const dialog = page.locator('privacidad-modal-page');
     await expect(dialog.locator('iframe')).toHaveAttribute('src', /\/pages\/default\.html$/);
+    // No country is chosen before registering: the terms come without one.
+    await expect(dialog.locator('iframe')).toHaveAttribute('src', /\/pages\/terminos\/general\.html$/);
+    const [terms] = await control.log(CORE + '/terms');
+    expect(terms.headers['country']).toBeUndefined();
     await dialog.getByRole('button', { name: 'Continuar' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(form.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);

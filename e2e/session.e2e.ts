@@ -152,6 +152,19 @@ test.describe('stored sign-in, main menu and sign-out', () => {
     expect(await storedKeys(page)).toEqual([]);
   });
 
+  test('a refresh still on its way at sign-out writes nothing back', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await control.once({ method: 'GET', path: REST + '/prospecto/buscar_id/korvina/1001', delayMs: 2000 });
+    const refreshed = page.waitForResponse((r) => r.url().includes('/prospecto/buscar_id/'));
+    await page.reload();
+    await page.locator('page-menu .tile', { hasText: 'Cerrar Sesion' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Salir' }).click();
+    await expect(page.locator('page-pre-login')).toBeVisible();
+    await refreshed;
+    await page.waitForTimeout(300);
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
   test('each tile opens its screen as root with the right header', async ({ page, control }) => {
     await control.setState('dynamics', [
       { Name: 'Videoconference', Lang: 'orientacion medica virtual', Visible: true },

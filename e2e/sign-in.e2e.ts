@@ -149,8 +149,9 @@ test.describe('pre-login and sign-in (country edition)', () => {
   test('the terms link opens the country terms page', async ({ page, control }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+    const answered = page.waitForResponse((r) => r.url().includes(CORE + '/terms'));
     await chooseInSelect(page, 'page-login ion-select', 'Colombia');
-    await expect.poll(async () => (await control.log(CORE + '/terms')).length).toBe(1);
+    await answered;
     const [terms] = await control.log(CORE + '/terms');
     expect(terms.headers).toMatchObject({ appid: 'VELK18_KORVINA', country: 'Colombia', countryid: '1' });
     await page.locator('page-login .foot').getByRole('button', { name: 'Términos y Condiciones.' }).click();

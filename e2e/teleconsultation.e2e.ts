@@ -323,7 +323,8 @@ test.describe('consultation request and chat call', () => {
     await expect(alert.locator('.alert-message')).toHaveText(
       'Curalto SRL necesita el uso de tu cámara y micrófono para realizar la video llamada, por favor responde afirmativamente a los cuadros de dialogos que apareceran acontinuacion',
     );
-    await alert.getByRole('button', { name: 'cancel' }).click();
+    await expect(alert.getByRole('button')).toHaveText(['Cancelar', 'Aceptar']);
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
     await expect(alert).toHaveCount(0);
   });
 });

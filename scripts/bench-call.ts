@@ -2,6 +2,7 @@
 // JS heap after many chat calls. Median of 20 on loopback; figures, not pass/fail.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { request } from '@playwright/test';
+import { keepOnMachine } from './bench-net';
 
 const CALLS = 20;
 const LINES = 50;
@@ -125,6 +126,7 @@ export async function runCallBench(
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
   });
+  await keepOnMachine(context);
   const page = await context.newPage();
   await page.addInitScript((s) => {
     if (sessionStorage.getItem('seeded')) return;

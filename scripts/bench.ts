@@ -9,8 +9,10 @@ import type { Browser } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startStandIn } from '../stand-in/server';
 import { runCallBench } from './bench-call';
+import { keepOnMachine } from './bench-net';
 
-const DIST = 'dist/app/browser';
+const APP = 'dist/app';
+const BARE = 'dist/bench-bare';
 const RUNS = 7;
 
 function median(values: number[]): number {
@@ -24,51 +26,103 @@ function kib(bytes: number): string {
 }
 
 /** Scripts index.html loads and every chunk they import statically, recursively. */
-function initialScripts(): Set<string> {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+function initialScripts(dist: string): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const pending = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   const initial = new Set<string>();
   while (pending.length) {
     const file = pending.pop()!;
     if (initial.has(file)) continue;
     initial.add(file);
-    const code = readFileSync(join(DIST, file), 'utf8');
+    const code = readFileSync(join(dist, file), 'utf8');
     // Static imports only: `import(...)` is lazy.
     for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) pending.push(m[1]);
   }
   return initial;
 }
 
-/** Initial scripts are those the first page needs before it runs; every other chunk is lazy. */
-function bundleFigures(): void {
-  const initial = initialScripts();
-  const all = readdirSync(DIST).filter((f) => f.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
-  for (const file of initial) {
-    const bytes = readFileSync(join(DIST, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  const lazy = all.filter((f) => !initial.has(f));
-  console.log(`initial JavaScript: ${kib(raw)} raw, ${kib(gzip)} gzip (${initial.size} files)`);
-  console.log(`lazy chunks: ${lazy.length}`);
-  try {
-    const stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as {
-      inputs: Record<string, unknown>;
-    };
-    const inputs = Object.keys(stats.inputs);
-    const has = (part: string) => (inputs.some((i) => i.includes(part)) ? 'yes' : 'no');
-    console.log(
-      `zone.js in the bundle: ${has('node_modules/zone.js')}; @angular/compiler: ${has('node_modules/@angular/compiler/')}`,
-    );
-  } catch {
-    console.log('(build with --stats-json to list what the bundle holds)');
-  }
+interface Metafile {
+  inputs: Record<string, unknown>;
+  outputs: Record<string, { bytes: number; inputs: Record<string, { bytesInOutput: number }> }>;
 }
 
-const FIRST_SCREEN_PROBE = `
+/** The package an input file belongs to, or the app folder it lies in. */
+function owner(input: string): string {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
+  if (pkg) return pkg[1];
+  const parts = input.split('/');
+  const src = parts.indexOf('src');
+  return src >= 0
+    ? parts
+        .slice(src, src + 4)
+        .join('/')
+        .replace(/\.ts$/, '')
+    : input;
+}
+
+/**
+ * Initial scripts are those the first page needs before it runs; every other chunk is
+ * lazy. Returns the gzip size of the initial scripts.
+ */
+function bundleFigures(label: string, out: string, top = 10): number {
+  const dist = join(out, 'browser');
+  const initial = initialScripts(dist);
+  const all = readdirSync(dist).filter((f) => f.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  const ratio = new Map<string, number>();
+  for (const file of initial) {
+    const bytes = readFileSync(join(dist, file));
+    const packed = gzipSync(bytes, { level: 9 }).length;
+    raw += bytes.length;
+    gzip += packed;
+    ratio.set(file, packed / Math.max(1, bytes.length));
+  }
+  const lazy = all.filter((f) => !initial.has(f));
+  console.log(
+    `${label}: initial JavaScript ${kib(raw)} raw, ${kib(gzip)} gzip (${initial.size} files); lazy chunks: ${lazy.length}`,
+  );
+  let stats: Metafile;
+  try {
+    stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as Metafile;
+  } catch {
+    console.log('  (build with --stats-json to list what the bundle holds)');
+    return gzip;
+  }
+  const inputs = Object.keys(stats.inputs);
+  const has = (part: string) => (inputs.some((i) => i.includes(part)) ? 'yes' : 'no');
+  console.log(
+    `  zone.js in the bundle: ${has('node_modules/zone.js')}; @angular/compiler: ${has('node_modules/@angular/compiler/')}`,
+  );
+  // Each file's gzip size shared out by its inputs' minified bytes: an estimate per package.
+  const byOwner = new Map<string, { raw: number; gzip: number }>();
+  for (const [file, output] of Object.entries(stats.outputs)) {
+    const name = file.replace(/^browser\//, '');
+    if (!initial.has(name)) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
+      const entry = byOwner.get(owner(input)) ?? { raw: 0, gzip: 0 };
+      entry.raw += bytesInOutput;
+      entry.gzip += bytesInOutput * (ratio.get(name) ?? 0);
+      byOwner.set(owner(input), entry);
+    }
+  }
+  const rows = [...byOwner].sort((a, b) => b[1].raw - a[1].raw).slice(0, top);
+  console.log(
+    `  initial JavaScript by package, top ${top} (gzip is each file's share, estimated):`,
+  );
+  for (const [name, size] of rows) {
+    console.log(
+      `    ${kib(size.gzip).padStart(10)} gzip ${kib(size.raw).padStart(10)} raw  ${name}`,
+    );
+  }
+  return gzip;
+}
+
+// The screen counts as shown when all its elements are laid out and its components
+// hydrated (a shadow root), checked every frame from the start of the page.
+const FIRST_SCREEN_PROBE = (selectors: string[]) => `
   (() => {
+    const selectors = ${JSON.stringify(selectors)};
     window.__longTasks = [];
     try {
       new PerformanceObserver((list) => {
@@ -77,11 +131,12 @@ const FIRST_SCREEN_PROBE = `
     } catch {}
     const ready = (selector) => {
       const el = document.querySelector(selector);
-      return !!el && el.getBoundingClientRect().height > 0 && !!el.shadowRoot;
+      if (!el || el.getBoundingClientRect().height === 0) return false;
+      return !el.tagName.includes('-') || !!el.shadowRoot;
     };
     const check = () => {
       if (window.__firstScreen) return;
-      if (ready('page-pre-login ion-button') || ready('page-menu .tile ~ .tile, page-menu ion-toolbar') && document.querySelector('page-menu .tile')) {
+      if (selectors.every(ready)) {
         window.__firstScreen = performance.now();
         return;
       }
@@ -91,28 +146,36 @@ const FIRST_SCREEN_PROBE = `
   })();
 `;
 
+interface Screen {
+  /** Elements that must all be shown (see the probe). */
+  probe: string[];
+  seed?: Record<string, string>;
+}
+
+const PRE_LOGIN: Screen = { probe: ['page-pre-login ion-button'] };
+const BARE_LIST: Screen = { probe: ['ion-header ion-toolbar', 'ion-list ion-item:last-of-type'] };
+
 async function firstScreen(
   browser: Browser,
   origin: string,
-  selector: string,
+  screen: Screen,
   throttle: number,
-  seed?: Record<string, string>,
 ): Promise<{ ms: number; longTaskMs: number }> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
   });
+  await keepOnMachine(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  if (seed) {
+  if (screen.seed) {
     await page.addInitScript((s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
-    }, seed);
+    }, screen.seed);
   }
-  await page.addInitScript(FIRST_SCREEN_PROBE);
+  await page.addInitScript(FIRST_SCREEN_PROBE(screen.probe));
   await page.goto(origin + '/');
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForFunction(
     () => (window as unknown as { __firstScreen?: number }).__firstScreen,
     null,
@@ -130,11 +193,16 @@ async function firstScreen(
 }
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_SKIP_BUILD'] !== '1')
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') {
     execSync('npx ng build --stats-json', { stdio: 'inherit' });
-  bundleFigures();
+    execSync('npx ng build bench-bare', { stdio: 'inherit' });
+  }
+  const ours = bundleFigures('app', APP);
+  const bare = bundleFigures('bare Angular + Ionic app (one list)', BARE, 5);
+  console.log(`  app / bare initial gzip: ${(ours / bare).toFixed(2)}`);
 
   const server = await startStandIn({ port: 0, quiet: true });
+  const bareServer = await startStandIn({ port: 0, quiet: true, appDir: join(BARE, 'browser') });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -148,36 +216,55 @@ async function main(): Promise<void> {
   });
   try {
     const login = await fetchSignIn(server.origin);
-    const seed = {
-      token: login.token,
-      user: login.user,
-      selectedPais: JSON.stringify({ Country: 'Colombia', CountryId: 1, CountryCode: '57' }),
+    const menuScreen: Screen = {
+      probe: ['page-menu ion-toolbar', 'page-menu .tile'],
+      seed: {
+        token: login.token,
+        user: login.user,
+        selectedPais: JSON.stringify({ Country: 'Colombia', CountryId: 1, CountryCode: '57' }),
+      },
     };
     for (const throttle of [1, 4]) {
       const pre: number[] = [];
       const menu: number[] = [];
+      const barePage: number[] = [];
       const long: number[] = [];
+      const ratios: number[] = [];
+      // Interleaved, so a busy moment of the machine falls on all three alike.
       for (let i = 0; i < RUNS; i++) {
-        const a = await firstScreen(browser, server.origin, 'page-pre-login ion-button', throttle);
+        const a = await firstScreen(browser, server.origin, PRE_LOGIN, throttle);
+        const b = await firstScreen(browser, server.origin, menuScreen, throttle);
+        const c = await firstScreen(browser, bareServer.origin, BARE_LIST, throttle);
         pre.push(a.ms);
         long.push(a.longTaskMs);
-        const b = await firstScreen(browser, server.origin, 'page-menu .tile', throttle, seed);
         menu.push(b.ms);
+        barePage.push(c.ms);
+        ratios.push(a.ms / c.ms);
       }
       const label = throttle === 1 ? 'no CPU slowdown' : `${throttle}x CPU slowdown`;
       console.log(`\n${label}, median of ${RUNS} cold runs:`);
       console.log(`  navigation to pre-login visible: ${median(pre).toFixed(0)} ms`);
+      console.log(`  navigation to the bare app's list visible: ${median(barePage).toFixed(0)} ms`);
+      console.log(
+        `  pre-login / bare: ${(median(pre) / median(barePage)).toFixed(2)} (median of the per-run ratios: ${median(ratios).toFixed(2)})`,
+      );
       console.log(
         `  navigation to main menu tiles (stored sign-in): ${median(menu).toFixed(0)} ms`,
       );
-      console.log(`  long-task time before the first screen: ${median(long).toFixed(0)} ms`);
+      console.log(`  long-task time before the pre-login screen: ${median(long).toFixed(0)} ms`);
     }
-    await runCallBench(browser, server.origin, seed);
-    await (await import('./bench-health')).runHealthBench(browser, server.origin, seed);
-    await (await import('./bench-account')).runAccountBench(browser, server.origin, seed);
+    await runCallBench(browser, server.origin, menuScreen.seed!);
+    await (await import('./bench-appointments')).runAppointmentsBench(
+      browser,
+      server.origin,
+      menuScreen.seed!,
+    );
+    await (await import('./bench-health')).runHealthBench(browser, server.origin, menuScreen.seed!);
+    await (await import('./bench-account')).runAccountBench(browser, server.origin, menuScreen.seed!);
   } finally {
     await browser.close();
     await server.close();
+    await bareServer.close();
   }
 }
 

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     quiet,
     appDir: process.env['STAND_IN_APP_DIR'] || undefined,
     schema,
+    mapTiles: true,
   });
   const edition =
     schema === DEFAULT_SCHEMA

@@ -701,6 +701,21 @@ describe('stand-in', () => {
     }
   });
 
+  it('plain map tiles only when asked for', async () => {
+    assert.equal(obj(parse(await http(a, 'GET', '/assets/settings.json')))['mapTilesUrl'], '');
+    const tiles = await startStandIn({ port: 0, quiet: true, mapTiles: true });
+    try {
+      const url = String(obj(parse(await http(tiles, 'GET', '/assets/settings.json')))['mapTilesUrl']);
+      assert.equal(url, `${tiles.origin}/tiles/{z}/{x}/{y}.svg`);
+      const tile = await http(tiles, 'GET', '/tiles/12/1203/1978.svg');
+      assert.equal(tile.status, 200);
+      assert.match(String(tile.headers['content-type']), /^image\/svg\+xml/);
+      assert.equal((await http(tiles, 'GET', '/tiles/../x.svg')).status, 404);
+    } finally {
+      await tiles.close();
+    }
+  });
+
   it('instances do not share state', async () => {
     assert.notEqual(a.port, b.port);
     await control(b, 'POST', '/reset');

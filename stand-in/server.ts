@@ -30,6 +30,8 @@ export interface StandInOptions {
   quiet?: boolean;
   /** The edition its settings.json gives until `/__test/settings` changes it (korvina). */
   schema?: string;
+  /** Serve plain map tiles under `/tiles` and name them in settings.json (off: no tiles). */
+  mapTiles?: boolean;
 }
 
 export interface StandIn {
@@ -77,7 +79,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     const { state, gateway, origin } = world;
-    void dispatch(req, res, { state, gateway, origin, app, quiet });
+    void dispatch(req, res, { state, gateway, origin, app, quiet, mapTiles: options.mapTiles ?? false });
   });
   server.on('clientError', (_err, socket) => socket.destroy());
   server.on('tlsClientError', () => undefined);
@@ -138,6 +140,7 @@ interface World {
   origin: string;
   app: StaticApp;
   quiet: boolean;
+  mapTiles: boolean;
 }
 
 async function dispatch(req: IncomingMessage, res: ServerResponse, world: World): Promise<void> {
@@ -243,7 +246,7 @@ async function route(
   if (pathname === '/assets/settings.json') {
     if (!readOnly) return errorReply(405, 'method_not_allowed');
     return {
-      ...json(settings(world.origin, state.schema)),
+      ...json(settings(world.origin, state.schema, world.mapTiles)),
       headers: { 'Cache-Control': 'no-store' },
     };
   }
@@ -251,6 +254,9 @@ async function route(
     return readOnly
       ? handlePage(state, below(pathname, PAGES_BASE), url)
       : errorReply(405, 'method_not_allowed');
+  }
+  if (world.mapTiles && under(pathname, '/tiles')) {
+    return readOnly ? plainTile(below(pathname, '/tiles')) : errorReply(405, 'method_not_allowed');
   }
   if (under(pathname, '/files')) {
     return readOnly
@@ -262,7 +268,17 @@ async function route(
 }
 
 /** The app's settings for this origin; it overrides the app's own file. */
-function settings(origin: string, schema: string): Record<string, string> {
+/** A blank map tile with a faint grid, so `npm start` shows more than a grey box. */
+function plainTile(path: string): Reply {
+  if (!/^\/\d{1,2}\/\d{1,7}\/\d{1,7}\.svg$/.test(path)) return errorReply(404, 'not_found');
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
+    '<rect width="256" height="256" fill="#eef2f3"/>' +
+    '<path d="M0 0H256V256" fill="none" stroke="#d5dde0" stroke-width="2"/></svg>';
+  return { status: 200, body: svg, contentType: 'image/svg+xml', headers: { 'Cache-Control': 'max-age=3600' } };
+}
+
+function settings(origin: string, schema: string, mapTiles = false): Record<string, string> {
   return {
     apiUrl: `${origin}${REST_BASE}`,
     velkCoreUrl: `${origin}${CORE_BASE}`,
@@ -271,7 +287,7 @@ function settings(origin: string, schema: string): Record<string, string> {
     velkDefaultPage: `${origin}${PAGES_BASE}/default.html`,
     googleMapsApi: '',
     analyticsTrackerId: '',
-    mapTilesUrl: '',
+    mapTilesUrl: mapTiles ? `${origin}/tiles/{z}/{x}/{y}.svg` : '',
     schema,
   };
 }

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeEs from '@angular/common/locales/es';
 import {
   provideHttpClient,
   withInterceptors,
@@ -14,19 +12,12 @@ import {
 import { provideIonic } from './core/ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import dayjs from 'dayjs/esm';
-import 'dayjs/esm/locale/es';
 import { authInterceptor } from './core/http/auth-interceptor';
-import { registerIcons } from './core/icons';
 import { CORE_SCREENS, MAIN_PAGES, type CoreScreens } from './core/navigation/core-screens';
 import { AccessScreens } from './access/screens';
 import { AppointmentsScreens } from './appointments/screens';
 import { mainPages } from './main-pages';
 import { provideTeleconsultation } from './teleconsultation/providers';
-
-registerLocaleData(localeEs);
-dayjs.locale('es');
-registerIcons();
 
 const coreScreens: CoreScreens = {
   menu: AccessScreens.MenuPage,

@@ -1,3 +1,2 @@
-// The screens of the first bundle.
+// The screen of the first bundle: what a patient without a stored sign-in sees first.
 export { PreLoginPage } from './pre-login/pre-login-page';
-export { MenuPage } from './menu/menu-page';

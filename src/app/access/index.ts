@@ -1,4 +1,8 @@
 // The access screens outside the first bundle; the pre-login screen preloads them.
+import { registerAccessIcons } from './icons';
+
+registerAccessIcons();
+
 export { LoginPage } from './login/login-page';
 export { RegisterPage } from './register/register-page';
 export { RemindPasswordPage } from './remind-password/remind-password-page';

@@ -15,7 +15,9 @@ export const AccessScreens = {
   PreLoginPage: screen<ShowModalParams>('PreLoginPage', 'page-pre-login', () =>
     first().then((m) => m.PreLoginPage),
   ),
-  MenuPage: screen<ShowModalParams>('MenuPage', 'page-menu', () => first().then((m) => m.MenuPage)),
+  MenuPage: screen<ShowModalParams>('MenuPage', 'page-menu', () =>
+    import('./menu/index').then((m) => m.MenuPage),
+  ),
   LoginPage: screen('LoginPage', 'page-login', () => more().then((m) => m.LoginPage)),
   RegisterPage: screen('RegisterPage', 'page-register', () => more().then((m) => m.RegisterPage)),
   RemindPasswordPage: screen('RemindPasswordPage', 'page-remind-password', () =>

@@ -1,4 +1,10 @@
-import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -13,13 +19,14 @@ export class LazyControllers {
   private readonly env = inject(EnvironmentInjector);
   private readonly cache = new Map<string, Promise<unknown>>();
 
-  private get<T>(key: string, load: () => Promise<Type<T>>): Promise<T> {
+  /** `load` gives the controller and what its injector must provide besides it. */
+  private get<T>(key: string, load: () => Promise<[Type<T>, ...Type<unknown>[]]>): Promise<T> {
     let pending = this.cache.get(key) as Promise<T> | undefined;
     if (!pending) {
-      pending = load().then((type) => {
+      pending = load().then((types) => {
         // Controllers that are not provided in root get an injector of their own.
-        const injector = createEnvironmentInjector([type], this.env);
-        return injector.get(type);
+        const injector = createEnvironmentInjector(types, this.env);
+        return injector.get(types[0]);
       });
       pending.catch(() => this.cache.delete(key));
       this.cache.set(key, pending);
@@ -28,17 +35,24 @@ export class LazyControllers {
   }
 
   toast(): Promise<ToastController> {
-    return this.get('toast', () => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+    return this.get('toast', () =>
+      import('@ionic/angular/toast-controller').then((m) => [m.ToastController]),
+    );
   }
   loading(): Promise<LoadingController> {
     return this.get('loading', () =>
-      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+      import('@ionic/angular/loading-controller').then((m) => [m.LoadingController]),
     );
   }
   alert(): Promise<AlertController> {
-    return this.get('alert', () => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+    return this.get('alert', () =>
+      import('@ionic/angular/alert-controller').then((m) => [m.AlertController]),
+    );
   }
   modal(): Promise<ModalController> {
-    return this.get('modal', () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+    // Ionic's Angular delegate renders the dialog's component; only dialogs need it.
+    return this.get('modal', () =>
+      import('./modal-controller').then((m) => [m.ModalController, m.AngularDelegate]),
+    );
   }
 }

@@ -1,4 +1,8 @@
 // The teleconsultation screens: one chunk, loaded on first use.
+import { registerTeleconsultationIcons } from './icons';
+
+registerTeleconsultationIcons();
+
 export { ConsultaPage } from './consulta/consulta-page';
 export { ConsultasModal } from './consulta/consultas-modal';
 export { LlamadaPage } from './llamada/llamada-page';

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CustomProvider } from '../../core/feedback/custom-provider';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import {
@@ -14,22 +15,22 @@ describe('ChangePasswordPage', () => {
   let fixture: ComponentFixture<ChangePasswordPage>;
   let page: ChangePasswordPage;
   const prospectoProvider = { actualizarContrasena: vi.fn() };
-  const customPrvd = { showToast: vi.fn() };
+  let customPrvd: FakeCustomProvider;
   const nav = { pop: vi.fn() };
 
   beforeEach(async () => {
     vi.resetAllMocks();
-    customPrvd.showToast.mockResolvedValue(undefined);
     nav.pop.mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       imports: [ChangePasswordPage],
       providers: [
         provideZonelessChangeDetection(),
         { provide: ProspectoProvider, useValue: prospectoProvider },
-        { provide: CustomProvider, useValue: customPrvd },
+        ...provideFakeFeedback(),
         { provide: AppNav, useValue: nav },
       ],
     });
+    customPrvd = TestBed.inject(FakeCustomProvider);
     fixture = TestBed.createComponent(ChangePasswordPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -58,6 +59,8 @@ describe('ChangePasswordPage', () => {
 
   it('sends the current, new and confirmation passwords in that order, and pops', async () => {
     prospectoProvider.actualizarContrasena.mockResolvedValue(null);
+    let toastsAtPop: string[] = [];
+    nav.pop.mockImplementation(async () => void (toastsAtPop = [...customPrvd.toasts]));
     // The same password as the current one goes like any other: the server judges it.
     await fill('secreto1', 'secreto1', 'secreto1');
     await page.updatePassword();
@@ -68,11 +71,9 @@ describe('ChangePasswordPage', () => {
       confirmPass: 'secreto1',
     });
     expect(Object.keys(body)).toEqual(['prosPassword', 'prosNewPassword', 'confirmPass']);
-    expect(customPrvd.showToast).toHaveBeenCalledWith(PASSWORD_CHANGED);
+    expect(customPrvd.toasts).toEqual([PASSWORD_CHANGED]);
     expect(nav.pop).toHaveBeenCalledWith(fixture.nativeElement);
-    expect(customPrvd.showToast.mock.invocationCallOrder[0]).toBeLessThan(
-      nav.pop.mock.invocationCallOrder[0],
-    );
+    expect(toastsAtPop).toEqual([PASSWORD_CHANGED]);
   });
 
   it.each([[{ message: 'ok' }], ['texto'], [undefined]])(
@@ -81,7 +82,7 @@ describe('ChangePasswordPage', () => {
       prospectoProvider.actualizarContrasena.mockResolvedValue(answer);
       await fill('actual1', 'nueva12', 'nueva12');
       await page.updatePassword();
-      expect(customPrvd.showToast).toHaveBeenCalledWith(PASSWORD_CHANGED);
+      expect(customPrvd.toasts).toContain(PASSWORD_CHANGED);
       expect(nav.pop).toHaveBeenCalledTimes(1);
     },
   );
@@ -89,7 +90,7 @@ describe('ChangePasswordPage', () => {
   it('refuses a confirmation that differs only in letter case, sending nothing', async () => {
     await fill('actual1', 'Nueva12', 'nueva12');
     await page.updatePassword();
-    expect(customPrvd.showToast).toHaveBeenCalledWith(NEW_PASSWORD_MISMATCH);
+    expect(customPrvd.toasts).toContain(NEW_PASSWORD_MISMATCH);
     expect(prospectoProvider.actualizarContrasena).not.toHaveBeenCalled();
     expect(page.changePasswordForm.getRawValue()).toEqual({
       prosPassword: 'actual1',
@@ -99,15 +100,15 @@ describe('ChangePasswordPage', () => {
   });
 
   it.each([
-    ['status 200', { status: 200, message: 'respuesta no válida del servidor' }],
-    ['status 400', { status: 400, error: 'datos_no_validos', message: 'error del servidor (400)' }],
-    ['no connection', { status: 0, message: 'sin conexión con el servidor' }],
-    ['time-out', { message: 'el servidor tardó demasiado en responder' }],
+    ['status 200', new RequestFailure('respuesta no válida del servidor', 200)],
+    ['status 400', new RequestFailure('error del servidor (400)', 400, 'datos_no_validos')],
+    ['no connection', new RequestFailure('sin conexión con el servidor', 0)],
+    ['time-out', new RequestFailure('el servidor tardó demasiado en responder')],
   ])('a failure (%s) shows the one error and keeps the screen', async (_case, failure) => {
     prospectoProvider.actualizarContrasena.mockRejectedValue(failure);
     await fill('actual1', 'nueva12', 'nueva12');
     await page.updatePassword();
-    expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(PASSWORD_CHANGE_FAILED);
+    expect(customPrvd.toasts).toEqual([PASSWORD_CHANGE_FAILED]);
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.changePasswordForm.controls.prosNewPassword.value).toBe('nueva12');
   });
@@ -119,5 +120,20 @@ describe('ChangePasswordPage', () => {
     cancel.click();
     expect(nav.pop).toHaveBeenCalledWith(fixture.nativeElement);
     expect(prospectoProvider.actualizarContrasena).not.toHaveBeenCalled();
+  });
+
+  it('a second tap while the change is sent sends nothing more', async () => {
+    let done!: (value: unknown) => void;
+    prospectoProvider.actualizarContrasena.mockReturnValue(new Promise((resolve) => (done = resolve)));
+    await fill('secreto1', 'nuevo12', 'nuevo12');
+    const first = page.updatePassword();
+    await fixture.whenStable();
+    expect(submitButton().disabled).toBe(true);
+    await page.updatePassword();
+    done(null);
+    await first;
+    expect(prospectoProvider.actualizarContrasena).toHaveBeenCalledTimes(1);
+    expect(customPrvd.toasts).toEqual([PASSWORD_CHANGED]);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { map } from 'rxjs';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
@@ -41,12 +42,19 @@ export class ChangePasswordPage {
     confirmPass: passwordControl(),
   });
 
+  /** A second tap while the request runs sends nothing. */
+  protected readonly busy = new Busy();
+
   protected readonly invalid = toSignal(
     this.changePasswordForm.statusChanges.pipe(map(() => this.changePasswordForm.invalid)),
     { initialValue: this.changePasswordForm.invalid },
   );
 
-  async updatePassword(): Promise<void> {
+  updatePassword(): Promise<void> {
+    return this.busy.run(() => this.updatePasswordNow());
+  }
+
+  private async updatePasswordNow(): Promise<void> {
     if (this.changePasswordForm.invalid) return;
     const { prosPassword, prosNewPassword, confirmPass } = this.changePasswordForm.getRawValue();
     if (prosNewPassword !== confirmPass) {

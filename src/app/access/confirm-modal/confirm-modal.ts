@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +25,7 @@ export function imageFor(tipo: unknown): string | null {
       <div class="card" role="dialog" aria-modal="true">
         <div class="top">
           <ion-button fill="clear" aria-label="Cerrar" (click)="goBack(false)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </div>
         <h2 class="title">{{ titulo() }}</h2>
@@ -54,6 +54,7 @@ export function imageFor(tipo: unknown): string | null {
 })
 export class ConfirmModal {
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly titulo = input<string | undefined>('');
   readonly texto = input<string | undefined>('');
@@ -62,6 +63,6 @@ export class ConfirmModal {
   protected readonly imagen = computed(() => imageFor(this.tipo()));
 
   goBack(status: boolean): void {
-    void this.nav.dismiss({ status });
+    void this.nav.dismiss({ status }, this.host.nativeElement);
   }
 }

@@ -1,12 +1,31 @@
-import { LOGIN_BAD_CREDENTIALS, LOGIN_DEPENDENT, LOGIN_UNKNOWN, loginFailureText, readLoginResponse } from './login-page';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
+import { resetSettingsForTests } from '../../core/environment';
+import { registerAccessIcons } from '../icons';
+import { AppNav } from '../../core/navigation/app-nav';
+import { AuthProvider } from '../../core/services/auth-provider';
+import { PaisesProvider } from '../../core/services/paises-provider';
+import { Globals } from '../../core/state/globals';
+import { AccessScreens } from '../screens';
+import {
+  LOGIN_BAD_CREDENTIALS,
+  LOGIN_DEPENDENT,
+  LOGIN_FAILED,
+  LOGIN_UNKNOWN,
+  LoginPage,
+  loginFailureText,
+  readLoginResponse,
+} from './login-page';
+import { RequestFailure } from '../../core/http/request-failure';
 
 describe('sign-in answers', () => {
   it.each([
-    [{ status: 400, error: 'datos_no_validos', message: 'x' }, LOGIN_BAD_CREDENTIALS],
-    [{ status: 400, error: { error: 'error_dependiente' }, message: 'x' }, LOGIN_DEPENDENT],
-    [{ status: 400, error: { error: 'otro' }, message: 'x' }, LOGIN_UNKNOWN],
-    [{ message: 'time-out' }, LOGIN_UNKNOWN],
-    [{ status: 0, message: 'x' }, LOGIN_UNKNOWN],
+    [new RequestFailure('x', 400, 'datos_no_validos'), LOGIN_BAD_CREDENTIALS],
+    [new RequestFailure('x', 400, { error: 'error_dependiente' }), LOGIN_DEPENDENT],
+    [new RequestFailure('x', 400, { error: 'otro' }), LOGIN_UNKNOWN],
+    [new RequestFailure('time-out'), LOGIN_UNKNOWN],
+    [new RequestFailure('x', 0), LOGIN_UNKNOWN],
     [new Error('boom'), LOGIN_UNKNOWN],
   ])('failure %j -> %s', (failure, text) => {
     expect(loginFailureText(failure)).toBe(text);
@@ -22,5 +41,100 @@ describe('sign-in answers', () => {
     [null, null],
   ])('answer %j', (answer, expected) => {
     expect(readLoginResponse(answer as never)).toEqual(expected);
+  });
+});
+
+describe('LoginPage sign-in', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+  let feedback: FakeCustomProvider;
+  const auth = { login: vi.fn() };
+  const nav = { setRoot: vi.fn(), push: vi.fn(), modal: vi.fn() };
+  const globals = {
+    setSelectedPais: vi.fn(),
+    setUserLogged: vi.fn(),
+    updateUserLogged: vi.fn(),
+    loadNotifications: vi.fn(),
+  };
+  const answer = { token: 't1', user: '{"prosId":7}' };
+  const filled = {
+    prosCorreo: 'ana@example.com',
+    prosPassword: 'demo123',
+    privacyPolicy: true,
+    schema: 'tervana',
+  };
+
+  beforeAll(() => registerAccessIcons());
+
+  beforeEach(async () => {
+    vi.resetAllMocks();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    resetSettingsForTests({ schema: 'tervana' });
+    localStorage.clear();
+    nav.setRoot.mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      imports: [LoginPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        ...provideFakeFeedback(),
+        { provide: AuthProvider, useValue: auth },
+        { provide: PaisesProvider, useValue: {} },
+        { provide: Globals, useValue: globals },
+        { provide: AppNav, useValue: nav },
+      ],
+    });
+    feedback = TestBed.inject(FakeCustomProvider);
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+    page.loginForm.setValue(filled);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a second tap or Enter while signing in sends nothing more', async () => {
+    let answerNow!: (value: unknown) => void;
+    auth.login.mockReturnValue(new Promise((resolve) => (answerNow = resolve)));
+    const taps = [page.signin(), page.signin()];
+    page.handleLogin();
+    await Promise.resolve();
+    answerNow(answer);
+    await Promise.all(taps);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccessScreens.MenuPage);
+    expect(feedback.loaders.map((l) => l.text)).toEqual(['Iniciando sesión...']);
+    expect(feedback.openLoaders()).toEqual([]);
+  });
+
+  it('a loader that cannot be shown tells the patient, and the next tap signs in', async () => {
+    auth.login.mockResolvedValue(answer);
+    feedback.failNext('loader');
+    await page.signin();
+    expect(feedback.toasts).toEqual([LOGIN_UNKNOWN]);
+    expect(auth.login).not.toHaveBeenCalled();
+
+    await page.signin();
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccessScreens.MenuPage);
+    expect(localStorage.getItem('CapacitorStorage.token')).toBe('t1');
+  });
+
+  it.each([
+    ['a refusal', () => auth.login.mockRejectedValue(new RequestFailure('x', 400, 'datos_no_validos')), LOGIN_BAD_CREDENTIALS],
+    ['an empty answer', () => auth.login.mockResolvedValue(null), LOGIN_FAILED],
+    ['a failing navigation', () => {
+      auth.login.mockResolvedValue(answer);
+      nav.setRoot.mockRejectedValueOnce(new Error('no'));
+    }, LOGIN_UNKNOWN],
+  ])('after %s the loader is closed and the next tap is taken', async (_c, arrange, toast) => {
+    arrange();
+    await page.signin();
+    expect(feedback.toasts).toEqual([toast]);
+    expect(feedback.openLoaders()).toEqual([]);
+    page.loginForm.setValue(filled);
+    auth.login.mockResolvedValue(answer);
+    nav.setRoot.mockResolvedValue(undefined);
+    await page.signin();
+    expect(auth.login).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,8 +11,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Constants } from '../../core/constants';
 import { Environment, isKorvina } from '../../core/environment';
 import { AppStorage } from '../../core/device/storage';
+import { isRecord, records } from '../../core/data/records';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { RequestFailure, isRequestFailure } from '../../core/http/request-failure';
+import { isRequestFailure } from '../../core/http/request-failure';
 import type { Pais, Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AccessScreens } from '../screens';
@@ -28,19 +30,17 @@ export const LOGIN_UNKNOWN = 'Error al iniciar sesión, error desconocido.';
 
 /** The toast for a failed sign-in, chosen by what the server answered. */
 export function loginFailureText(failure: unknown): string {
-  const body = isRequestFailure(failure) ? (failure as RequestFailure).error : undefined;
+  const body = isRequestFailure(failure) ? failure.error : undefined;
   if (body === 'datos_no_validos') return LOGIN_BAD_CREDENTIALS;
-  if (body && typeof body === 'object' && (body as { error?: unknown }).error === 'error_dependiente') {
-    return LOGIN_DEPENDENT;
-  }
+  if (isRecord(body) && body['error'] === 'error_dependiente') return LOGIN_DEPENDENT;
   return LOGIN_UNKNOWN;
 }
 
 /** The signed-in token and person, or null when the answer cannot be used. */
 export function readLoginResponse(answer: LoginResponse | null): { token: string; user: Prospecto } | null {
-  if (!answer || typeof answer !== 'object') return null;
-  const token = answer.token;
-  const user = typeof answer.user === 'string' ? parseStoredUser(answer.user) : null;
+  if (!isRecord(answer)) return null;
+  const token = answer['token'];
+  const user = typeof answer['user'] === 'string' ? parseStoredUser(answer['user']) : null;
   if (typeof token !== 'string' || token === '' || !user) return null;
   return { token, user };
 }
@@ -92,7 +92,8 @@ export class LoginPage {
   protected readonly selectedPais = signal<Pais | null>(null);
   protected readonly passwordType = signal<'password' | 'text'>('password');
   urlFrame = Environment.velkDefaultPage;
-  private busy = false;
+  /** One sign-in at a time: a second tap or Enter while one runs does nothing. */
+  protected readonly busy = new Busy();
 
   constructor() {
     if (this.korvina) void this.getPaises();
@@ -102,9 +103,8 @@ export class LoginPage {
   async getPaises(): Promise<void> {
     try {
       const answer = await this.paisesProviders.getAll();
-      if (Array.isArray(answer) && answer.length > 0) {
-        this.paises.set(answer.filter((p) => p && typeof p === 'object' && 'Country' in p));
-      }
+      const paises = records<Pais>(answer).filter((p) => 'Country' in p);
+      if (paises.length > 0) this.paises.set(paises);
     } catch {
       await this.customPrvd.showToast('Error al obtener los paises');
     }
@@ -168,7 +168,9 @@ export class LoginPage {
   }
 
   goToRemindPassword(): void {
-    void this.nav.modal(AccessScreens.ResetPasswordPage).catch((err) => console.error('login: modal', err));
+    void this.nav
+      .modal(AccessScreens.ResetPasswordPage, undefined, { cssClass: 'card-dialog' })
+      .catch((err) => console.error('login: modal', err));
   }
 
   handleLogin(): void {
@@ -184,51 +186,51 @@ export class LoginPage {
     });
   }
 
-  async signin(): Promise<void> {
-    if (!this.loginForm.valid || this.busy) return;
-    this.busy = true;
-    const loader = await this.customPrvd.loader('Iniciando sesión...');
-    await loader.present();
-    try {
-      const value = this.loginForm.getRawValue();
-      const pais = this.selectedPais();
-      const request: LoginRequest = { ...value };
-      if (this.korvina && pais) {
-        request.prosCorreo = String(pais.CountryCode ?? '') + value.prosCorreo;
-        request.appId = Environment.remote.appId;
-        request.country = pais.Country;
-        request.countryId = pais.CountryId;
-      }
-      let answer: LoginResponse | null;
+  signin(): Promise<void> {
+    return this.busy.run(async () => {
+      if (!this.loginForm.valid) return;
       try {
-        answer = await this.auth.login(request);
-      } catch (failure) {
-        this.loginForm.controls.prosPassword.setValue('');
-        await this.customPrvd.showToast(loginFailureText(failure));
-        return;
+        await this.customPrvd.withLoader('Iniciando sesión...', () => this.signInNow());
+      } catch (err) {
+        console.error('login: signin', err);
+        await this.customPrvd.showToast(LOGIN_UNKNOWN);
       }
-      const signedIn = readLoginResponse(answer);
-      if (!signedIn) {
-        await this.customPrvd.showToast(LOGIN_FAILED);
-        return;
-      }
-      this.resetForm();
-      this.globals.setSelectedPais(this.korvina ? pais : null);
-      this.globals.setUserLogged(signedIn.user);
-      // The token and country go to storage before anything else is requested, so the
-      // refresh carries the token and a restart finds the whole sign-in.
-      await this.storage.setJson('selectedPais', this.korvina ? pais : null);
-      await this.storage.set('token', signedIn.token);
-      await this.storage.set('user', JSON.stringify(signedIn.user));
-      this.globals.updateUserLogged();
-      this.globals.loadNotifications();
-      await this.nav.setRoot(AccessScreens.MenuPage);
-    } catch (err) {
-      console.error('login: signin', err);
-      await this.customPrvd.showToast(LOGIN_UNKNOWN);
-    } finally {
-      this.busy = false;
-      await loader.dismiss().catch(() => undefined);
+    });
+  }
+
+  private async signInNow(): Promise<void> {
+    const value = this.loginForm.getRawValue();
+    const pais = this.selectedPais();
+    const request: LoginRequest = { ...value };
+    if (this.korvina && pais) {
+      request.prosCorreo = String(pais.CountryCode ?? '') + value.prosCorreo;
+      request.appId = Environment.remote.appId;
+      request.country = pais.Country;
+      request.countryId = pais.CountryId;
     }
+    let answer: LoginResponse | null;
+    try {
+      answer = await this.auth.login(request);
+    } catch (failure) {
+      this.loginForm.controls.prosPassword.setValue('');
+      await this.customPrvd.showToast(loginFailureText(failure));
+      return;
+    }
+    const signedIn = readLoginResponse(answer);
+    if (!signedIn) {
+      await this.customPrvd.showToast(LOGIN_FAILED);
+      return;
+    }
+    this.resetForm();
+    this.globals.setSelectedPais(this.korvina ? pais : null);
+    this.globals.setUserLogged(signedIn.user);
+    // The token and country go to storage before anything else is requested, so the
+    // refresh carries the token and a restart finds the whole sign-in.
+    await this.storage.setJson('selectedPais', this.korvina ? pais : null);
+    await this.storage.set('token', signedIn.token);
+    await this.storage.set('user', JSON.stringify(signedIn.user));
+    this.globals.updateUserLogged();
+    this.globals.loadNotifications();
+    await this.nav.setRoot(AccessScreens.MenuPage);
   }
 }

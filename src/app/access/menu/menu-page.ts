@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,11 +6,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Environment } from '../../core/environment';
 import { AppStorage } from '../../core/device/storage';
+import { isRecord, records } from '../../core/data/records';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { NotificationsButtonDirective } from '../../core/header/notifications-button';
 import { failureMessage } from '../../core/http/request-failure';
 import { UserCard, loadImage } from '../../core/header/user-card';
-import type { DynamicContentEntry, MenuPageEntry, Pais, Prospecto } from '../../core/models';
+import type { DynamicContentEntry, MenuPageEntry, Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { AccountScreens } from '../../account/screens';
@@ -39,15 +41,35 @@ export function isVisible(visible: unknown): boolean {
 
 /** A stored country, when the text reads as one. */
 export function asPais(value: unknown): Pais | null {
-  if (!value || typeof value !== 'object') return null;
-  const pais = value as Partial<Pais>;
-  return pais.Country !== undefined && pais.CountryId !== undefined ? (value as Pais) : null;
+  if (!isRecord(value)) return null;
+  return value['Country'] !== undefined && value['CountryId'] !== undefined ? (value as Pais) : null;
 }
 
 /** The stored layout entries, or null when absent or unreadable. */
 function layoutEntries(value: unknown): DynamicContentEntry[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.filter((e): e is DynamicContentEntry => !!e && typeof e === 'object');
+  return Array.isArray(value) ? records<DynamicContentEntry>(value) : null;
+}
+
+/**
+ * The tiles of a layout: the main pages it names, in its order, with its labels and
+ * visibility, then the sign-out tile. The main pages themselves are left as they are.
+ */
+export function menuTiles(
+  layout: readonly DynamicContentEntry[],
+  mainPages: readonly MenuPageEntry[],
+): MenuPageEntry[] {
+  const result: MenuPageEntry[] = [];
+  for (const entry of layout) {
+    const page = mainPages.find((p) => p.Name !== undefined && p.Name === entry.Name);
+    if (!page) continue;
+    result.push({
+      ...page,
+      title: typeof entry.Lang === 'string' ? entry.Lang : page.title,
+      hidden: !isVisible(entry.Visible),
+    });
+  }
+  result.push(signOutPage());
+  return result;
 }
 
 /** The home screen: the holder's card and the main pages the core server lays out. */
@@ -68,8 +90,15 @@ export class MenuPage implements OnInit {
 
   readonly parametros = input<ShowModalParams['parametros']>();
 
-  protected readonly userLogged = signal<Prospecto | null>(this.globals.getUserLogged());
-  protected readonly pages = signal<MenuPageEntry[]>([]);
+  protected readonly userLogged = computed(() => this.globals.userLogged());
+  // The stored layout last applied; none until one is stored.
+  private readonly layout = signal<DynamicContentEntry[] | null>(null);
+  protected readonly pages = computed(() => {
+    const layout = this.layout();
+    return layout ? menuTiles(layout, this.globals.pages() ?? []) : [];
+  });
+  /** One sign-out question at a time. */
+  private readonly busy = new Busy();
   protected readonly title = capitalizeWords;
   protected readonly loadImage = loadImage;
 
@@ -82,7 +111,6 @@ export class MenuPage implements OnInit {
   }
 
   async loadMenu(): Promise<void> {
-    this.userLogged.set(this.globals.getUserLogged());
     try {
       await this.callVELKmenu();
     } finally {
@@ -120,18 +148,7 @@ export class MenuPage implements OnInit {
 
   async reOrderVELKmenu(): Promise<void> {
     const stored = layoutEntries(await this.storage.getJson<unknown>('VELKpages'));
-    if (!stored) return;
-    const mainPages = this.globals.getPages() ?? [];
-    const result: MenuPageEntry[] = [];
-    for (const entry of stored) {
-      const page = mainPages.find((p) => p.Name !== undefined && p.Name === entry.Name);
-      if (!page) continue;
-      if (typeof entry.Lang === 'string') page.title = entry.Lang;
-      page.hidden = !isVisible(entry.Visible);
-      result.push(page);
-    }
-    result.push(signOutPage());
-    this.pages.set(result);
+    if (stored) this.layout.set(stored);
   }
 
   async goToPage(page: MenuPageEntry): Promise<void> {
@@ -139,20 +156,26 @@ export class MenuPage implements OnInit {
       await this.nav.setRoot(page.component, { parametros: { showModal: true } });
       return;
     }
-    const alert = await this.customPrvd.alert({
-      subHeader: 'Esta a punto de salir de la aplicacion',
-      message: '¿Desea salir de la aplicacion?',
-      buttons: [
-        { text: 'Quedarme', role: 'cancel' },
-        {
-          text: 'Salir',
-          handler: () => {
-            void this.signOut(page);
-          },
-        },
-      ],
+    await this.busy.run(async () => {
+      try {
+        const alert = await this.customPrvd.alert({
+          subHeader: 'Esta a punto de salir de la aplicacion',
+          message: '¿Desea salir de la aplicacion?',
+          buttons: [
+            { text: 'Quedarme', role: 'cancel' },
+            {
+              text: 'Salir',
+              handler: () => {
+                void this.signOut(page);
+              },
+            },
+          ],
+        });
+        await alert.present();
+      } catch (err) {
+        console.error('menu: alert', err);
+      }
     });
-    await alert.present();
   }
 
   private async signOut(page: MenuPageEntry): Promise<void> {
@@ -161,7 +184,6 @@ export class MenuPage implements OnInit {
     } catch (err) {
       console.error('menu: logout', err);
     }
-    this.globals.clear();
     await this.nav.setRoot(page.component, { parametros: { showModal: false } });
   }
 

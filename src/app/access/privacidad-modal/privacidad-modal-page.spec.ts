@@ -1,7 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 import { Environment, resetSettingsForTests } from '../../core/environment';
-import { registerIcons } from '../../core/icons';
+import { registerAccessIcons } from '../icons';
 import type { Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { PaisesProvider } from '../../core/services/paises-provider';
@@ -15,7 +17,7 @@ describe('PrivacidadModalPage', () => {
   const nav = { dismiss: vi.fn() };
   let fixture: ComponentFixture<PrivacidadModalPage>;
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(() => {
     vi.resetAllMocks();
@@ -70,7 +72,7 @@ describe('PrivacidadModalPage', () => {
   });
 
   it.each([
-    ['a failed request', 'reject', { status: 500, message: 'error del servidor (500)' }],
+    ['a failed request', 'reject', new RequestFailure('error del servidor (500)', 500)],
     ['a script address', 'resolve', 'javascript:alert(1)'],
     ['an empty text', 'resolve', ''],
     ['an object', 'resolve', { url: terms }],
@@ -91,7 +93,37 @@ describe('PrivacidadModalPage', () => {
         which === 'Cerrar' ? 'ion-button.close' : 'ion-button.continue',
       ) as HTMLElement;
       button.click();
-      expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith();
+      // Its own modal: the one holding this dialog.
+    expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, fixture.nativeElement);
     },
   );
+
+  it('a late answer of an earlier request never replaces the page of a newer one', async () => {
+    const answers: ((value: string) => void)[] = [];
+    paisesProviders.getTermsAndConditions.mockImplementation(
+      () => new Promise<string>((resolve) => answers.push(resolve)),
+    );
+    await fixture.whenStable();
+    const newer = fixture.componentInstance.changeCountry(pais);
+    answers[1](terms);
+    await newer;
+    await settle();
+    expect(frameSrc()).toBe(terms);
+    answers[0]('https://pages.example.org/terminos/general.html');
+    await settle();
+    expect(frameSrc()).toBe(terms);
+  });
+
+  it('an answer arriving after the dialog closed changes nothing', async () => {
+    let answer!: (value: string) => void;
+    paisesProviders.getTermsAndConditions.mockReturnValue(new Promise((r) => (answer = r)));
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    fixture.destroy();
+    answer(terms);
+    await settle();
+    expect(page.getUrlFrame()).toEqual(
+      TestBed.inject(DomSanitizer).bypassSecurityTrustResourceUrl(fallback),
+    );
+  });
 });

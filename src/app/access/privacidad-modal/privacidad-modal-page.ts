@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
@@ -30,27 +32,38 @@ export class PrivacidadModalPage implements OnInit {
   private readonly paisesProviders = inject(PaisesProvider);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedPais = input<Pais | null | undefined>(undefined);
 
   readonly appId = Environment.remote.appId;
   private readonly urlFrame = signal(Environment.velkDefaultPage);
+  // Each terms request's turn: only the latest may set the page, so a slow earlier answer
+  // never replaces a newer one, and none lands once the dialog is closed.
+  private asked = 0;
   // Only an http(s) address reaches the frame; anything else shows the fallback page.
   private readonly frame = computed<SafeResourceUrl>(() =>
     this.sanitizer.bypassSecurityTrustResourceUrl(safeUrl(this.urlFrame())),
   );
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.asked++);
+  }
 
   ngOnInit(): void {
     void this.changeCountry(this.selectedPais());
   }
 
   async changeCountry(pais: Pais | null | undefined): Promise<void> {
+    const turn = ++this.asked;
     try {
       // Without a country the request goes without the country headers.
       const address = await this.paisesProviders.getTermsAndConditions(
         this.appId,
         pais ? { ...pais } : undefined,
       );
+      if (turn !== this.asked) return;
       if (typeof address === 'string' && address.trim() !== '') this.urlFrame.set(address);
     } catch (failure) {
       // Not reported: the frame keeps the fallback page.
@@ -63,6 +76,6 @@ export class PrivacidadModalPage implements OnInit {
   }
 
   goBack(): void {
-    void this.nav.dismiss();
+    void this.nav.dismiss(undefined, this.host.nativeElement);
   }
 }

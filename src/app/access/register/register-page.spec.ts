@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { CustomProvider } from '../../core/feedback/custom-provider';
+import type { AlertButton } from '@ionic/angular';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AccessScreens } from '../screens';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
@@ -44,16 +45,12 @@ describe('RegisterPage', () => {
   let fixture: ComponentFixture<RegisterPage>;
   let page: RegisterPage;
   const prospectoProvider = { buscarPorEmail: vi.fn(), nuevoRegistro: vi.fn() };
-  const alert = { present: vi.fn() };
-  const customPrvd = { showToast: vi.fn(), alert: vi.fn() };
+  let customPrvd: FakeCustomProvider;
   const nav = { push: vi.fn(), setRoot: vi.fn(), modal: vi.fn() };
 
   beforeEach(async () => {
     vi.resetAllMocks();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    customPrvd.showToast.mockResolvedValue(undefined);
-    customPrvd.alert.mockResolvedValue(alert);
-    alert.present.mockResolvedValue(undefined);
     nav.push.mockResolvedValue(undefined);
     nav.setRoot.mockResolvedValue(undefined);
     nav.modal.mockResolvedValue({ element: {}, result: Promise.resolve(undefined) });
@@ -62,10 +59,11 @@ describe('RegisterPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: ProspectoProvider, useValue: prospectoProvider },
-        { provide: CustomProvider, useValue: customPrvd },
+        ...provideFakeFeedback(),
         { provide: AppNav, useValue: nav },
       ],
     });
+    customPrvd = TestBed.inject(FakeCustomProvider);
     fixture = TestBed.createComponent(RegisterPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -83,7 +81,7 @@ describe('RegisterPage', () => {
 
   /** The alert's buttons by text. */
   function alertButton(text: string): AlertButton {
-    const options = customPrvd.alert.mock.calls[0][0] as AlertOptions;
+    const options = customPrvd.alerts[0];
     return (options.buttons as AlertButton[]).find((b) => b.text === text)!;
   }
 
@@ -119,7 +117,7 @@ describe('RegisterPage', () => {
   it('passwords differing only in letter case empty both fields before any request', async () => {
     await fill({ confirmPass: 'secret1' });
     await page.register();
-    expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(PASSWORDS_DIFFER);
+    expect(customPrvd.toasts).toEqual([PASSWORDS_DIFFER]);
     expect(prospectoProvider.buscarPorEmail).not.toHaveBeenCalled();
     expect(page.registerForm.getRawValue()).toEqual({
       ...filled,
@@ -134,7 +132,7 @@ describe('RegisterPage', () => {
     ['no body', 'resolve', null],
     ['false', 'resolve', false],
     ['an empty object', 'resolve', {}],
-    ['status 200 with a body that is not JSON', 'reject', { status: 200, message: 'x' }],
+    ['status 200 with a body that is not JSON', 'reject', new RequestFailure('x', 200)],
   ])('a lookup answering %s leads to the registration', async (_c, how, value) => {
     if (how === 'resolve') prospectoProvider.buscarPorEmail.mockResolvedValue(value);
     else prospectoProvider.buscarPorEmail.mockRejectedValue(value);
@@ -162,8 +160,7 @@ describe('RegisterPage', () => {
       ['confirmPass', 'Secret1'],
       ['genero', ''],
     ]);
-    expect(customPrvd.alert).toHaveBeenCalledTimes(1);
-    expect(alert.present).toHaveBeenCalled();
+    expect(customPrvd.alerts).toHaveLength(1);
   });
 
   it('an address in use empties the address and both passwords and keeps the rest', async () => {
@@ -173,7 +170,7 @@ describe('RegisterPage', () => {
     });
     await fill();
     await page.register();
-    expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(EMAIL_IN_USE);
+    expect(customPrvd.toasts).toEqual([EMAIL_IN_USE]);
     expect(prospectoProvider.nuevoRegistro).not.toHaveBeenCalled();
     expect(page.registerForm.getRawValue()).toEqual({
       ...filled,
@@ -184,9 +181,9 @@ describe('RegisterPage', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, error: { detalle: 'x' }, message: 'error del servidor (500)' }],
-    ['no connection', { status: 0, message: 'sin conexión con el servidor' }],
-    ['a time-out', { message: 'el servidor tardó demasiado en responder' }],
+    ['status 500', new RequestFailure('error del servidor (500)', 500, { detalle: 'x' })],
+    ['no connection', new RequestFailure('sin conexión con el servidor', 0)],
+    ['a time-out', new RequestFailure('el servidor tardó demasiado en responder')],
   ])('a lookup failing with %s: toast and console line, form kept', async (_c, failure) => {
     prospectoProvider.buscarPorEmail.mockRejectedValue(failure);
     await fill();
@@ -195,32 +192,30 @@ describe('RegisterPage', () => {
       'prospectoProvider.buscarPorEmail > ',
       failure.message,
     );
-    expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(SERVER_NOT_ANSWERING);
+    expect(customPrvd.toasts).toEqual([SERVER_NOT_ANSWERING]);
     expect(prospectoProvider.nuevoRegistro).not.toHaveBeenCalled();
     expect(page.registerForm.getRawValue()).toEqual(filled);
   });
 
   it.each([
     ['any JSON answer', 'resolve', { prosId: 10 }],
-    ['status 200 with a body that is not JSON', 'reject', { status: 200, message: 'x' }],
+    ['status 200 with a body that is not JSON', 'reject', new RequestFailure('x', 200)],
   ])('a registration answered with %s shows the closing alert', async (_c, how, value) => {
     prospectoProvider.buscarPorEmail.mockResolvedValue(null);
     if (how === 'resolve') prospectoProvider.nuevoRegistro.mockResolvedValue(value);
     else prospectoProvider.nuevoRegistro.mockRejectedValue(value);
     await fill();
     await page.register();
-    expect(customPrvd.alert).toHaveBeenCalledWith(
-      expect.objectContaining({
-        header: 'Revisa tus correos',
-        message: 'Por favor revisar correo para confirmar cuenta',
-      }),
-    );
-    const options = customPrvd.alert.mock.calls[0][0] as AlertOptions;
+    const [options] = customPrvd.alerts;
+    expect(options).toMatchObject({
+      header: 'Revisa tus correos',
+      message: 'Por favor revisar correo para confirmar cuenta',
+    });
     expect((options.buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
       ['cancelar', 'cancel'],
       ['aceptar', undefined],
     ]);
-    expect(customPrvd.showToast).not.toHaveBeenCalled();
+    expect(customPrvd.toasts).toEqual([]);
   });
 
   it('"cancelar" keeps the filled form; "aceptar" empties it and sets the sign-in as root', async () => {
@@ -248,18 +243,17 @@ describe('RegisterPage', () => {
 
   it('a failed registration logs "err", tells the patient and keeps the form', async () => {
     // A server may echo the request: the console gets the message only.
-    const failure = {
-      status: 503,
-      error: { prosCorreo: 'ana@example.com', prosPassword: 'demo123' },
-      message: 'error del servidor (503)',
-    };
+    const failure = new RequestFailure('error del servidor (503)', 503, {
+      prosCorreo: 'ana@example.com',
+      prosPassword: 'demo123',
+    });
     prospectoProvider.buscarPorEmail.mockResolvedValue(null);
     prospectoProvider.nuevoRegistro.mockRejectedValue(failure);
     await fill();
     await page.register();
     expect(console.error).toHaveBeenCalledWith('err', 'error del servidor (503)');
-    expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(SERVER_NOT_ANSWERING);
-    expect(customPrvd.alert).not.toHaveBeenCalled();
+    expect(customPrvd.toasts).toEqual([SERVER_NOT_ANSWERING]);
+    expect(customPrvd.alerts).toEqual([]);
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(page.registerForm.getRawValue()).toEqual(filled);
   });
@@ -280,5 +274,24 @@ describe('RegisterPage', () => {
     ) as HTMLElement;
     button.click();
     expect(nav.push).toHaveBeenCalledExactlyOnceWith(AccessScreens.LoginPage);
+  });
+
+  it('a second tap while registering sends no second lookup or registration', async () => {
+    let found!: (value: unknown) => void;
+    prospectoProvider.buscarPorEmail.mockReturnValue(new Promise((resolve) => (found = resolve)));
+    prospectoProvider.nuevoRegistro.mockResolvedValue(null);
+    await fill();
+    const first = page.register();
+    await fixture.whenStable();
+    expect(submitButton().disabled).toBe(true);
+    await page.register();
+    found(null);
+    await first;
+    expect(prospectoProvider.buscarPorEmail).toHaveBeenCalledTimes(1);
+    expect(prospectoProvider.nuevoRegistro).toHaveBeenCalledTimes(1);
+    expect(customPrvd.alerts).toHaveLength(1);
+    await fixture.whenStable();
+    // "cancelar" keeps the form: a second submission may go, and finds the address in use.
+    expect(submitButton().disabled).toBe(false);
   });
 });

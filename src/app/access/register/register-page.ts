@@ -16,6 +16,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
+import { isRecord } from '../../core/data/records';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -30,8 +32,8 @@ export const SERVER_NOT_ANSWERING = 'Error al registrarse, el servidor no respon
 /** True when the lookup found no account: no body, null, false, or an empty value. */
 export function isEmptyLookup(answer: unknown): boolean {
   if (!answer) return true;
-  if (typeof answer === 'object') return Object.keys(answer).length === 0;
-  return false;
+  if (isRecord(answer)) return Object.keys(answer).length === 0;
+  return Array.isArray(answer) && answer.length === 0;
 }
 
 function text(...validators: ValidatorFn[]): FormControl<string> {
@@ -76,12 +78,19 @@ export class RegisterPage {
     genero: new FormControl('', { nonNullable: true }),
   });
 
+  /** One registration at a time: a second tap while one runs sends nothing. */
+  protected readonly busy = new Busy();
+
   protected readonly invalid = toSignal(
     this.registerForm.statusChanges.pipe(map(() => this.registerForm.invalid)),
     { initialValue: this.registerForm.invalid },
   );
 
-  async register(): Promise<void> {
+  register(): Promise<void> {
+    return this.busy.run(() => this.registerNow());
+  }
+
+  private async registerNow(): Promise<void> {
     if (this.registerForm.invalid) return;
     const controls = this.registerForm.controls;
     if (controls.prosPassword.value !== controls.confirmPass.value) {

@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
+import { registerAccessIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { CHECK_INBOX, NO_ACCOUNT, RESET_FAILED } from '../reset-password/recovery';
@@ -9,9 +10,9 @@ import { RemindPasswordPage } from './remind-password-page';
 
 /** Every way a server can say "no account with this address". */
 const NO_ACCOUNT_ANSWERS: [string, 'resolve' | 'reject', unknown][] = [
-  ['an error status', 'reject', { status: 404, message: 'error del servidor (404)' }],
-  ['status 200 with a body that is not JSON', 'reject', { status: 200, message: 'x' }],
-  ['a time-out', 'reject', { message: 'el servidor tardó demasiado en responder' }],
+  ['an error status', 'reject', new RequestFailure('error del servidor (404)', 404)],
+  ['status 200 with a body that is not JSON', 'reject', new RequestFailure('x', 200)],
+  ['a time-out', 'reject', new RequestFailure('el servidor tardó demasiado en responder')],
   ['an empty body', 'resolve', null],
   ['false', 'resolve', false],
   ['a record without id', 'resolve', { prosCorreo: 'ana@example.org' }],
@@ -21,27 +22,27 @@ describe('RemindPasswordPage', () => {
   let fixture: ComponentFixture<RemindPasswordPage>;
   let page: RemindPasswordPage;
   const prospectoProvider = { buscarPorEmail: vi.fn(), tokenRestablecerContrasenia: vi.fn() };
-  const customPrvd = { showToast: vi.fn() };
+  let customPrvd: FakeCustomProvider;
   const nav = { pop: vi.fn() };
   const email = 'ana@example.org';
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(async () => {
     vi.resetAllMocks();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    customPrvd.showToast.mockResolvedValue(undefined);
     nav.pop.mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       imports: [RemindPasswordPage],
       providers: [
         provideZonelessChangeDetection(),
         { provide: ProspectoProvider, useValue: prospectoProvider },
-        { provide: CustomProvider, useValue: customPrvd },
+        ...provideFakeFeedback(),
         { provide: AppNav, useValue: nav },
       ],
     });
+    customPrvd = TestBed.inject(FakeCustomProvider);
     fixture = TestBed.createComponent(RemindPasswordPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -66,7 +67,7 @@ describe('RemindPasswordPage', () => {
 
   it('sends the form value {prosEmail, esquema}; success empties the field and pops', async () => {
     prospectoProvider.buscarPorEmail.mockResolvedValue({ prosId: '41' });
-    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue({ status: 200, message: 'x' });
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(new RequestFailure('x', 200));
     await enter(email);
     await page.send();
     expect(Object.entries(prospectoProvider.buscarPorEmail.mock.calls[0][0])).toEqual([
@@ -75,7 +76,7 @@ describe('RemindPasswordPage', () => {
     ]);
     expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledWith('tervana', '41');
     expect(console.log).toHaveBeenCalledWith('finalizo peticion de busqueda por email');
-    expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(CHECK_INBOX);
+    expect(customPrvd.toasts).toEqual([CHECK_INBOX]);
     expect(page.remindPasswordForm.controls.prosEmail.value).toBe('');
     expect(nav.pop).toHaveBeenCalledWith(fixture.nativeElement);
   });
@@ -87,7 +88,7 @@ describe('RemindPasswordPage', () => {
       else prospectoProvider.buscarPorEmail.mockRejectedValue(value);
       await enter(email);
       await page.send();
-      expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(NO_ACCOUNT);
+      expect(customPrvd.toasts).toEqual([NO_ACCOUNT]);
       expect(prospectoProvider.tokenRestablecerContrasenia).not.toHaveBeenCalled();
       expect(page.remindPasswordForm.controls.prosEmail.value).toBe('');
       expect(nav.pop).not.toHaveBeenCalled();
@@ -98,7 +99,7 @@ describe('RemindPasswordPage', () => {
     [
       'a failure other than 200',
       'reject',
-      { status: 502, error: { prosId: 41, prosEmail: email }, message: 'error del servidor (502)' },
+      new RequestFailure('error del servidor (502)', 502, { prosId: 41, prosEmail: email }),
       RESET_FAILED,
     ],
     ['a JSON answer', 'resolve', { ok: true }, undefined],
@@ -108,8 +109,8 @@ describe('RemindPasswordPage', () => {
     else prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(value);
     await enter(email);
     await page.send();
-    if (toast) expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(toast);
-    else expect(customPrvd.showToast).not.toHaveBeenCalled();
+    if (toast) expect(customPrvd.toasts).toEqual([toast]);
+    else expect(customPrvd.toasts).toEqual([]);
     if (how === 'reject') {
       // The message only: the server's answer stays out of the log.
       expect(console.error).toHaveBeenCalledWith(
@@ -127,5 +128,21 @@ describe('RemindPasswordPage', () => {
     await fixture.whenStable();
     (fixture.nativeElement.querySelector('ion-button.back') as HTMLElement).click();
     expect(nav.pop).toHaveBeenCalledWith(fixture.nativeElement);
+  });
+
+  it('a second tap while the mail is asked for sends nothing', async () => {
+    let found!: (value: unknown) => void;
+    prospectoProvider.buscarPorEmail.mockReturnValue(new Promise((resolve) => (found = resolve)));
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(new RequestFailure('x', 200));
+    await enter(email);
+    const first = page.send();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('ion-button[type="submit"]').disabled).toBe(true);
+    await page.send();
+    found({ prosId: 41 });
+    await first;
+    expect(prospectoProvider.buscarPorEmail).toHaveBeenCalledTimes(1);
+    expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledTimes(1);
+    expect(customPrvd.toasts).toEqual([CHECK_INBOX]);
   });
 });

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -67,12 +68,19 @@ export class RemindPasswordPage {
     }),
   });
 
+  /** A second tap while the request runs sends nothing. */
+  protected readonly busy = new Busy();
+
   protected readonly invalid = toSignal(
     this.remindPasswordForm.statusChanges.pipe(map(() => this.remindPasswordForm.invalid)),
     { initialValue: this.remindPasswordForm.invalid },
   );
 
-  async send(): Promise<void> {
+  send(): Promise<void> {
+    return this.busy.run(() => this.sendNow());
+  }
+
+  private async sendNow(): Promise<void> {
     if (this.remindPasswordForm.invalid) return;
     const { prosEmail, esquema } = this.remindPasswordForm.getRawValue();
     const body = { ...recoveryLookupBody(prosEmail), esquema };

@@ -1,8 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { resetSettingsForTests } from '../../core/environment';
-import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
+import { registerAccessIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { CHECK_INBOX, NO_ACCOUNT, RESET_FAILED, foundProsId } from './recovery';
@@ -10,9 +11,9 @@ import { ResetPasswordPage } from './reset-password-page';
 
 /** Every way a server can say "no account with this address". */
 const NO_ACCOUNT_ANSWERS: [string, 'resolve' | 'reject', unknown][] = [
-  ['an error status', 'reject', { status: 404, message: 'error del servidor (404)' }],
-  ['status 200 with a body that is not JSON', 'reject', { status: 200, message: 'x' }],
-  ['a time-out', 'reject', { message: 'el servidor tardó demasiado en responder' }],
+  ['an error status', 'reject', new RequestFailure('error del servidor (404)', 404)],
+  ['status 200 with a body that is not JSON', 'reject', new RequestFailure('x', 200)],
+  ['a time-out', 'reject', new RequestFailure('el servidor tardó demasiado en responder')],
   ['an empty body', 'resolve', null],
   ['false', 'resolve', false],
   ['a record without id', 'resolve', { prosCorreo: 'ana@example.org' }],
@@ -36,11 +37,11 @@ describe('ResetPasswordPage', () => {
   let fixture: ComponentFixture<ResetPasswordPage>;
   let page: ResetPasswordPage;
   const prospectoProvider = { buscarPorEmail: vi.fn(), tokenRestablecerContrasenia: vi.fn() };
-  const customPrvd = { showToast: vi.fn() };
+  let customPrvd: FakeCustomProvider;
   const nav = { dismiss: vi.fn() };
   const email = 'ana@example.org';
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerAccessIcons());
 
   beforeEach(async () => {
     vi.resetAllMocks();
@@ -48,17 +49,17 @@ describe('ResetPasswordPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // The recovery works under the second tenant whatever the edition's schema is.
     resetSettingsForTests({ schema: 'ambrel' });
-    customPrvd.showToast.mockResolvedValue(undefined);
     nav.dismiss.mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       imports: [ResetPasswordPage],
       providers: [
         provideZonelessChangeDetection(),
         { provide: ProspectoProvider, useValue: prospectoProvider },
-        { provide: CustomProvider, useValue: customPrvd },
+        ...provideFakeFeedback(),
         { provide: AppNav, useValue: nav },
       ],
     });
+    customPrvd = TestBed.inject(FakeCustomProvider);
     fixture = TestBed.createComponent(ResetPasswordPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -86,7 +87,7 @@ describe('ResetPasswordPage', () => {
 
   it('looks the address up with prosEmail and esquema only, then resets under "tervana"', async () => {
     prospectoProvider.buscarPorEmail.mockResolvedValue({ prosId: 41, prosCorreo: email });
-    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue({ status: 200, message: 'x' });
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(new RequestFailure('x', 200));
     await enter(email);
     await page.sendEmail();
     const body = prospectoProvider.buscarPorEmail.mock.calls[0][0];
@@ -105,7 +106,7 @@ describe('ResetPasswordPage', () => {
       else prospectoProvider.buscarPorEmail.mockRejectedValue(value);
       await enter(email);
       await page.sendEmail();
-      expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(NO_ACCOUNT);
+      expect(customPrvd.toasts).toEqual([NO_ACCOUNT]);
       expect(console.error).toHaveBeenCalledWith(
         'prospectoProvider.buscarPorEmail',
         expect.anything(),
@@ -116,16 +117,16 @@ describe('ResetPasswordPage', () => {
   );
 
   it.each([
-    ['status 200 (the success)', { status: 200, message: 'x' }, CHECK_INBOX],
-    ['status 500', { status: 500, message: 'error del servidor (500)' }, RESET_FAILED],
-    ['no connection', { status: 0, message: 'sin conexión con el servidor' }, RESET_FAILED],
-    ['a time-out', { message: 'el servidor tardó demasiado en responder' }, RESET_FAILED],
+    ['status 200 (the success)', new RequestFailure('x', 200), CHECK_INBOX],
+    ['status 500', new RequestFailure('error del servidor (500)', 500), RESET_FAILED],
+    ['no connection', new RequestFailure('sin conexión con el servidor', 0), RESET_FAILED],
+    ['a time-out', new RequestFailure('el servidor tardó demasiado en responder'), RESET_FAILED],
   ])('reset failing with %s shows %j and keeps the dialog open', async (_c, failure, toast) => {
     prospectoProvider.buscarPorEmail.mockResolvedValue({ prosId: 41 });
     prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(failure);
     await enter(email);
     await page.sendEmail();
-    expect(customPrvd.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    expect(customPrvd.toasts).toEqual([toast]);
     expect(nav.dismiss).not.toHaveBeenCalled();
     expect(page.changePasswordForm.controls.email.value).toBe(email);
   });
@@ -134,7 +135,7 @@ describe('ResetPasswordPage', () => {
     prospectoProvider.buscarPorEmail.mockResolvedValue({ prosId: 41 });
     prospectoProvider.tokenRestablecerContrasenia.mockResolvedValue({ token: 'reset-secret' });
     await page.reestablecerContrasenia(41);
-    expect(customPrvd.showToast).not.toHaveBeenCalled();
+    expect(customPrvd.toasts).toEqual([]);
     expect(vi.mocked(console.log).mock.calls).toEqual([
       ['prospectoProvider.tokenRestablecerContrasenia > response'],
       ['finalizo reestablecimiento de contraseña'],
@@ -144,13 +145,36 @@ describe('ResetPasswordPage', () => {
   it('the close icon closes at once; a later answer still shows its toast', async () => {
     let answer!: (value: unknown) => void;
     prospectoProvider.buscarPorEmail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue({ status: 200, message: 'x' });
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(new RequestFailure('x', 200));
     await enter(email);
     const sending = page.sendEmail();
     (fixture.nativeElement.querySelector('ion-button.close') as HTMLElement).click();
-    expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith();
+    // Its own modal: the one holding this dialog.
+    expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, fixture.nativeElement);
     answer({ prosId: 41 });
     await sending;
-    expect(customPrvd.showToast).toHaveBeenCalledWith(CHECK_INBOX);
+    expect(customPrvd.toasts).toContain(CHECK_INBOX);
+  });
+
+  it('a second tap while the mail is asked for sends nothing; once done it may ask again', async () => {
+    let found!: (value: unknown) => void;
+    prospectoProvider.buscarPorEmail
+      .mockReturnValueOnce(new Promise((resolve) => (found = resolve)))
+      .mockResolvedValue({ prosId: 41 });
+    prospectoProvider.tokenRestablecerContrasenia.mockRejectedValue(new RequestFailure('x', 200));
+    await enter(email);
+    const first = page.sendEmail();
+    await fixture.whenStable();
+    expect(continueButton().disabled).toBe(true);
+    await page.sendEmail();
+    found({ prosId: 41 });
+    await first;
+    expect(prospectoProvider.buscarPorEmail).toHaveBeenCalledTimes(1);
+    expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledTimes(1);
+    await fixture.whenStable();
+    expect(continueButton().disabled).toBe(false);
+    await page.sendEmail();
+    expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledTimes(2);
+    expect(customPrvd.toasts).toEqual([CHECK_INBOX, CHECK_INBOX]);
   });
 });

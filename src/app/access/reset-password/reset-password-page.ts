@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { map } from 'rxjs';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -32,6 +33,7 @@ export class ResetPasswordPage {
   private readonly prospectoProvider = inject(ProspectoProvider);
   private readonly customPrvd = inject(CustomProvider);
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly changePasswordForm = new FormGroup({
     email: new FormControl('', {
@@ -40,12 +42,19 @@ export class ResetPasswordPage {
     }),
   });
 
+  /** A second tap while the request runs sends nothing. */
+  protected readonly busy = new Busy();
+
   protected readonly invalid = toSignal(
     this.changePasswordForm.statusChanges.pipe(map(() => this.changePasswordForm.invalid)),
     { initialValue: this.changePasswordForm.invalid },
   );
 
-  async sendEmail(): Promise<void> {
+  sendEmail(): Promise<void> {
+    return this.busy.run(() => this.sendEmailNow());
+  }
+
+  private async sendEmailNow(): Promise<void> {
     if (this.changePasswordForm.invalid) return;
     const body = recoveryLookupBody(this.changePasswordForm.controls.email.value);
     let prosId: number | string | null;
@@ -73,6 +82,6 @@ export class ResetPasswordPage {
   }
 
   goBack(): void {
-    void this.nav.dismiss();
+    void this.nav.dismiss(undefined, this.host.nativeElement);
   }
 }

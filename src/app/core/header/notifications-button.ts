@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { AppNav } from '../navigation/app-nav';
 import { CORE_SCREENS } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
+import { registerHeaderIcons } from './icons';
 
 /** A tap pushes the notifications list. */
 @Directive({ selector: '[notifications-button]' })
@@ -21,7 +22,7 @@ export class NotificationsButtonDirective {
   selector: 'notification-bell-icon',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-icon slot="icon-only" [name]="name()"></ion-icon>`,
+  template: `<ion-icon aria-hidden="true" slot="icon-only" [name]="name()"></ion-icon>`,
   host: { slot: 'icon-only' },
 })
 export class NotificationBellIcon {
@@ -33,4 +34,8 @@ export class NotificationBellIcon {
       this.fixed() ??
       (this.globals.getNotitifications().length > 0 ? 'notifications' : 'notifications-outline'),
   );
+
+  constructor() {
+    registerHeaderIcons();
+  }
 }

@@ -11,6 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { AppNav } from '../navigation/app-nav';
+import { registerHeaderIcons } from './icons';
 import { CORE_SCREENS } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
 
@@ -40,11 +41,11 @@ export class OpenMenuDirective {
     <ion-buttons slot="start">
       @if (hasParent()) {
         <ion-button aria-label="Atrás" (click)="back()">
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
       } @else {
         <ion-button open-menu aria-label="Menú">
-          <ion-icon slot="icon-only" name="menu"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="menu"></ion-icon>
         </ion-button>
       }
     </ion-buttons>
@@ -55,6 +56,10 @@ export class OpenMenuButton {
   private readonly nav = inject(AppNav);
   private readonly host = inject(ElementRef);
   readonly hasParent = input<boolean | undefined>(false);
+
+  constructor() {
+    registerHeaderIcons();
+  }
 
   /** Pops the stack this screen stands on. */
   back(): void {

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NotificationBellIcon, NotificationsButtonDirective } from './notifications-button';
+import { registerHeaderIcons } from './icons';
 import { OpenMenuButton } from './open-menu';
 
 /**
@@ -42,17 +43,17 @@ import { OpenMenuButton } from './open-menu';
           @switch (bell()) {
             @case ('filled') {
               <ion-button notifications-button aria-label="Notificaciones">
-                <ion-icon slot="icon-only" name="notifications"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="notifications"></ion-icon>
               </ion-button>
             }
             @case ('outline') {
               <ion-button notifications-button aria-label="Notificaciones">
-                <ion-icon slot="icon-only" name="notifications-outline"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="notifications-outline"></ion-icon>
               </ion-button>
             }
             @case ('static') {
               <ion-button aria-label="Notificaciones">
-                <ion-icon slot="icon-only" name="notifications"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="notifications"></ion-icon>
               </ion-button>
             }
             @case ('indicator') {
@@ -77,4 +78,8 @@ export class PageHeader {
    * that follows the list, without action; static: a filled bell without action.
    */
   readonly bell = input<'filled' | 'outline' | 'indicator' | 'static' | 'none'>('none');
+
+  constructor() {
+    registerHeaderIcons();
+  }
 }

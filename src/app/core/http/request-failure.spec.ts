@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
-import { failureMessage, toRequestFailure } from './request-failure';
+import { RequestFailure, failureMessage, toRequestFailure } from './request-failure';
 
 describe('toRequestFailure', () => {
   it('keeps a 200 answer that is not JSON as a failure with status 200 and its text', () => {
@@ -11,6 +11,7 @@ describe('toRequestFailure', () => {
       url: 'https://api.test/x',
     });
     const failure = toRequestFailure(raised);
+    expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure.status).toBe(200);
     expect((failure.error as { text: string }).text).toBe('ok');
     expect(failure.message).toBe('respuesta no válida del servidor');
@@ -26,9 +27,13 @@ describe('toRequestFailure', () => {
     expect(failure.message).toBe(message);
   });
 
-  it('an already mapped failure passes unchanged', () => {
-    const mapped = { status: 400, error: 'x', message: 'm' };
+  it('an already mapped failure passes unchanged; anything else becomes one', () => {
+    const mapped = new RequestFailure('m', 400, 'x');
     expect(toRequestFailure(mapped)).toBe(mapped);
+    // A look-alike is not a failure of ours: it reads as unexpected.
+    const lookalike = toRequestFailure({ status: 400, error: 'x', message: 'm' });
+    expect(lookalike).toBeInstanceOf(RequestFailure);
+    expect(lookalike.message).toBe('error inesperado');
   });
 
   it('failureMessage reads failures, errors and anything else', () => {

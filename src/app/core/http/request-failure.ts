@@ -1,28 +1,28 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
+import { isRecord } from '../data/records';
 
-/** What a failed request delivers: `status` 0 without answer, absent for a time-out. */
-export interface RequestFailure {
-  status?: number;
-  error?: unknown;
-  message: string;
+/**
+ * What a failed request delivers: `status` 0 without answer, absent for a time-out or a
+ * request refused before it left. The one shape of failure callers ever see.
+ */
+export class RequestFailure {
+  constructor(
+    readonly message: string,
+    readonly status?: number,
+    readonly error?: unknown,
+  ) {}
 }
 
 export function isRequestFailure(value: unknown): value is RequestFailure {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as RequestFailure).message === 'string' &&
-    !(value instanceof Error) &&
-    !(value instanceof HttpErrorResponse)
-  );
+  return value instanceof RequestFailure;
 }
 
 /** Turns whatever the HTTP stack raised into a failure a patient can be told about. */
 export function toRequestFailure(raised: unknown): RequestFailure {
-  if (isRequestFailure(raised)) return raised;
+  if (raised instanceof RequestFailure) return raised;
   if (raised instanceof TimeoutError) {
-    return { message: 'el servidor tardó demasiado en responder' };
+    return new RequestFailure('el servidor tardó demasiado en responder');
   }
   if (raised instanceof HttpErrorResponse) {
     const status = raised.status;
@@ -30,9 +30,9 @@ export function toRequestFailure(raised: unknown): RequestFailure {
     if (status === 0) message = 'sin conexión con el servidor';
     else if (status >= 200 && status < 300) message = 'respuesta no válida del servidor';
     else message = `error del servidor (${status})`;
-    return { status, error: parseBody(raised.error), message };
+    return new RequestFailure(message, status, parseBody(raised.error));
   }
-  return { message: 'error inesperado' };
+  return new RequestFailure('error inesperado');
 }
 
 function parseBody(body: unknown): unknown {
@@ -46,7 +46,8 @@ function parseBody(body: unknown): unknown {
 
 /** Human text of any failure, for the generic toasts. */
 export function failureMessage(raised: unknown): string {
-  if (isRequestFailure(raised)) return raised.message;
+  if (raised instanceof RequestFailure) return raised.message;
   if (raised instanceof Error) return raised.message;
+  if (isRecord(raised) && typeof raised['message'] === 'string') return raised['message'];
   return toRequestFailure(raised).message;
 }

@@ -11,9 +11,9 @@ import {
   viewChildren,
 } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { NavStack } from '../ionic';
 import type { NavParams, ScreenRef } from '../models';
 import { inputsFor } from './app-nav';
 
@@ -40,7 +40,7 @@ const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
  */
 @Component({
   selector: 'app-tab-host',
-  imports: [IonTabBar, IonTabButton, IonLabel, IonNav],
+  imports: [IonTabBar, IonTabButton, IonLabel, NavStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {
@@ -60,10 +60,10 @@ const LEAVE = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
       @for (tab of tabs(); track tab.id) {
         @if (built().includes(tab.id)) {
           <ion-nav
+            nav-stack
             #stack
             [attr.data-tab]="tab.id"
             [class.tab-hidden]="selected() !== tab.id"
-            [swipeGesture]="false"
           ></ion-nav>
         }
       }

@@ -1,4 +1,5 @@
 import dayjs, { Dayjs } from 'dayjs/esm';
+import './locale';
 
 /** A point in time given as milliseconds, an ISO 8601 text or a Date; null when unreadable. */
 export function toDayjs(value: unknown): Dayjs | null {

@@ -47,3 +47,13 @@ describe('date pipes (local time)', () => {
     expect(new DateTimePipe().transform(String(at(15, 7, 9)))).toBe('25/03/2019, 3:07:09');
   });
 });
+
+describe('the date locale travels with the date pipes', () => {
+  it('speaks Spanish through dayjs and through Angular formatting alike', async () => {
+    const { formatDate } = await import('./date-value');
+    const angular = await import('@angular/common');
+    const march = new Date(2019, 2, 25, 15, 7).getTime();
+    expect(formatDate(march, 'MMMM')).toBe('marzo');
+    expect(angular.formatDate(march, 'MMMM', 'es')).toBe('marzo');
+  });
+});

@@ -98,6 +98,25 @@ describe('RootComponent start-up', () => {
   });
 
   it.each([
+    ['a stored country keeps the sign-in', { selectedPais: '{"Country":"Colombia","CountryId":1}' }, Screens.MenuPage],
+    ['no country drops it and clears the storage', {}, Screens.PreLoginPage],
+    ['an unreadable country drops it too', { selectedPais: '{' }, Screens.PreLoginPage],
+  ])('start-up: %s; the menu code loads only for a kept sign-in', async (_name, country, first) => {
+    store({ token: 't', user: '{"prosId":5}', ...country });
+    const load = vi.spyOn(Screens.MenuPage, 'load');
+    const root = make();
+    (root as unknown as { navRef: () => { nativeElement: unknown } }).navRef = () => ({ nativeElement: {} });
+    (TestBed.inject(AppNav) as unknown as { attach: () => void }).attach = () => undefined;
+    root.ngOnInit();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
+    expect(nav.setRoot.mock.calls[0][0]).toBe(first);
+    const kept = first === Screens.MenuPage;
+    expect(load).toHaveBeenCalledTimes(kept ? 1 : 0);
+    expect(localStorage.getItem('CapacitorStorage.token')).toBe(kept ? 't' : null);
+    load.mockRestore();
+  });
+
+  it.each([
     [false, { push: { direction: 'forward' }, pop: { direction: 'back' } }],
     [true, { push: { direction: 'back' }, pop: { direction: 'forward' } }],
   ])('animation options on iOS=%s', (isIos, options) => {

@@ -9,10 +9,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Constants } from '../constants';
+import { NavStack, PlatformReady } from '../ionic';
 import { Analytics } from '../device/analytics';
 import { AppShell } from '../device/app-shell';
 import { BackgroundMode } from '../device/background-mode';
@@ -32,15 +31,22 @@ import { CALL_SCREEN_RELAY } from './call-relay';
 
 export const BRAND_COLOR = '#08c9e6';
 
+interface StoredSignIn {
+  user: Prospecto | null;
+  token: string | null;
+}
+
+const NO_SIGN_IN: StoredSignIn = { user: null, token: null };
+
 /** Holds the one navigation stack and starts the app. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, NavStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav #nav [swipeGesture]="false"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav nav-stack #nav></ion-nav></ion-app>`,
 })
 export class RootComponent implements OnInit {
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(PlatformReady);
   private readonly globals = inject(Globals);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(AppStorage);
@@ -74,16 +80,17 @@ export class RootComponent implements OnInit {
   }
 
   private async startUp(): Promise<void> {
-    // Without a chosen country nothing stored can be trusted: start clean.
+    // The keys are read at once; the country check decides whether the sign-in counts.
+    const country = this.keepStorage();
+    const signIn = this.readSignIn();
+    const stored = Promise.all([country, signIn]).then(([kept, read]) => (kept ? read : NO_SIGN_IN));
+    // With a stored sign-in the menu is the first screen: its code loads meanwhile.
+    void stored.then(({ user, token }) => {
+      if (user && token !== null) this.screens.menu.load().catch(() => undefined);
+    });
+    await Promise.all([stored, this.platform.ready()]);
     try {
-      const pais = await this.storage.get('selectedPais');
-      if (pais === null || !parses(pais)) await this.storage.clear();
-    } catch (err) {
-      console.warn('root: storage', err);
-    }
-    await this.platform.ready();
-    try {
-      await this.pages();
+      await this.pages(stored);
     } catch (err) {
       // The device is still prepared, so the splash screen never stays up.
       console.error('root: first screen', err);
@@ -92,16 +99,33 @@ export class RootComponent implements OnInit {
     await this.deviceSetUp();
   }
 
-  async pages(): Promise<void> {
-    this.globals.setPages(this.mainPages());
-    let user: Prospecto | null = null;
-    let token: string | null = null;
+  /** Without a chosen country nothing stored can be trusted: start clean (false). */
+  private async keepStorage(): Promise<boolean> {
     try {
-      user = parseStoredUser(await this.storage.get('user'));
-      token = await this.storage.get('token');
+      const pais = await this.storage.get('selectedPais');
+      if (pais === null || !parses(pais)) {
+        await this.storage.clear();
+        return false;
+      }
     } catch (err) {
       console.warn('root: storage', err);
     }
+    return true;
+  }
+
+  private async readSignIn(): Promise<StoredSignIn> {
+    const read = (key: string) =>
+      this.storage.get(key).catch((err: unknown) => {
+        console.warn('root: storage', err);
+        return null;
+      });
+    const [user, token] = await Promise.all([read('user'), read('token')]);
+    return { user: parseStoredUser(user), token };
+  }
+
+  async pages(stored: Promise<StoredSignIn> = this.readSignIn()): Promise<void> {
+    this.globals.setPages(this.mainPages());
+    const { user, token } = await stored;
     if (user) {
       this.globals.setUserLogged(user);
       this.globals.updateUserLogged();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../http/api';
 import { AppStorage } from '../device/storage';
+import { Globals } from '../state/globals';
 
 export interface LoginRequest {
   prosCorreo: string;
@@ -22,13 +23,18 @@ export interface LoginResponse {
 export class AuthProvider {
   private readonly api = inject(Api);
   private readonly storage = inject(AppStorage);
+  private readonly globals = inject(Globals);
 
   login(request: LoginRequest): Promise<LoginResponse | null> {
     return this.api.post('/auth/loginProspecto', request);
   }
 
-  /** Clears the whole device storage. */
+  /**
+   * Forgets the patient, then clears the whole device storage. In that order: a refresh
+   * still in flight must find the state cleared, or it writes "user" back.
+   */
   logout(): Promise<void> {
+    this.globals.clear();
     return this.storage.clear();
   }
 

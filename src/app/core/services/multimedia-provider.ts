@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Environment } from '../environment';
 import { BEARER_FOR_CHECKED_HOST } from '../http/known-origins';
+import { RequestFailure } from '../http/request-failure';
 import type { UploadResult } from '../models';
 import { isSafeHost } from '../safe-url';
 
@@ -41,7 +42,7 @@ export class MultimediaProvider {
    */
   async findMensajesByConsulta(host: string, body: TranscriptQuery): Promise<unknown> {
     if (!isSafeHost(host)) {
-      throw { message: 'dirección de la consulta no válida' };
+      throw new RequestFailure('dirección de la consulta no válida');
     }
     const env = Environment.remote;
     const url = env.urlProtocol + host + env.api + '/multimedia/findMensajesByConsulta';

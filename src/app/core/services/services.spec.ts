@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { API, CORE, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { RequestFailure } from '../http/request-failure';
 import { Globals } from '../state/globals';
 import { AgendaProvider } from './agenda-provider';
 import { ConfiguracionProvider } from './configuracion-provider';
@@ -94,7 +95,7 @@ describe('REST services send what the server expects', () => {
     async (host) => {
       await expect(
         TestBed.inject(MultimediaProvider).findMensajesByConsulta(host, { prosId: 1, comeId: 2 }),
-      ).rejects.toMatchObject({ message: expect.any(String) });
+      ).rejects.toBeInstanceOf(RequestFailure);
     },
   );
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Environment } from '../environment';
+import { isRecord } from '../data/records';
 import { Api } from '../http/api';
 import { encodeQueryValue } from '../http/query-codec';
 import type { CoreUser, Pais } from '../models';
@@ -44,8 +45,8 @@ export function coreCountryName(pais: Pick<Pais, 'Country'> | null | undefined):
 
 /** Plan id and user id of a core user: the plan code as text, or "0" without a plan. */
 export function corePlanAndUser(user: CoreUser | null | undefined): { planId: string; userId: string } {
-  if (!user || typeof user !== 'object') return { planId: '', userId: '' };
-  const code = user.Plan && typeof user.Plan === 'object' ? user.Plan.PlanCode : undefined;
+  if (!isRecord(user)) return { planId: '', userId: '' };
+  const code = isRecord(user.Plan) ? user.Plan['PlanCode'] : undefined;
   const planId = code !== undefined && code !== null && code !== '' ? String(code) : '0';
   const userId = user.UserId !== undefined && user.UserId !== null ? String(user.UserId) : '';
   return { planId, userId };

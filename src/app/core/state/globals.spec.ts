@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { CustomProvider } from '../feedback/custom-provider';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { AuthProvider } from '../services/auth-provider';
 import { GENERIC_FAILURE, Globals } from './globals';
 
 describe('Globals loaders', () => {
@@ -10,11 +11,9 @@ describe('Globals loaders', () => {
   let toasts: string[];
 
   beforeEach(() => {
-    toasts = [];
-    http = setUpHttp([
-      { provide: CustomProvider, useValue: { showToast: async (m: string) => void toasts.push(m) } },
-    ]);
+    http = setUpHttp(provideFakeFeedback());
     globals = TestBed.inject(Globals);
+    toasts = TestBed.inject(FakeCustomProvider).toasts;
   });
   afterEach(() => http.verify());
 
@@ -95,5 +94,21 @@ describe('Globals loaders', () => {
     await flushMicrotasks();
     expect(globals.getNotitifications()).toEqual([]);
     expect(globals.getUserLogged()).toBeNull();
+  });
+
+  it('a refresh answering after the sign-out writes neither the user nor "user" back', async () => {
+    globals.setUserLogged({ prosId: 7, prosNombres: 'old' });
+    localStorage.setItem('CapacitorStorage.user', '{"prosId":7,"prosNombres":"old"}');
+    localStorage.setItem('CapacitorStorage.token', 't');
+    globals.updateUserLogged();
+    await flushMicrotasks();
+    const refresh = http.expectOne(API + '/prospecto/buscar_id/korvina/7');
+    const signingOut = TestBed.inject(AuthProvider).logout();
+    refresh.flush({ prosId: 7, prosNombres: 'new' });
+    await signingOut;
+    await flushMicrotasks(10);
+    expect(globals.getUserLogged()).toBeNull();
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });

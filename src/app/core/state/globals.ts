@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Environment } from '../environment';
-import { failureMessage } from '../http/request-failure';
+import { isRecord, records } from '../data/records';
+import { RequestFailure, failureMessage } from '../http/request-failure';
 import { AppStorage } from '../device/storage';
 import { CustomProvider } from '../feedback/custom-provider';
 import type {
@@ -26,43 +27,50 @@ export class Globals {
   private readonly customPrvd = inject(CustomProvider);
   private readonly storage = inject(AppStorage);
 
-  private readonly userLogged = signal<Prospecto | null>(null);
-  private readonly notitifications = signal<Agenda[]>([]);
-  private readonly pages = signal<MenuPageEntry[] | null>(null);
-  private readonly selectedPais = signal<Pais | null>(null);
-  private readonly optionsMenuNavController = signal<NavAnimationOptions | null>(null);
+  private readonly _userLogged = signal<Prospecto | null>(null);
+  private readonly _notitifications = signal<Agenda[]>([]);
+  private readonly _pages = signal<MenuPageEntry[] | null>(null);
+  private readonly _selectedPais = signal<Pais | null>(null);
+  private readonly _optionsMenuNavController = signal<NavAnimationOptions | null>(null);
   // Counts the loads, so a sign-out drops the answers of loads it overtook.
   private generation = 0;
 
+  // What views read; they derive what they show from these with computed().
+  readonly userLogged = this._userLogged.asReadonly();
+  readonly notitifications = this._notitifications.asReadonly();
+  readonly pages = this._pages.asReadonly();
+  readonly selectedPais = this._selectedPais.asReadonly();
+  readonly optionsMenuNavController = this._optionsMenuNavController.asReadonly();
+
   getUserLogged(): Prospecto | null {
-    return this.userLogged();
+    return this._userLogged();
   }
   setUserLogged(user: Prospecto | null): void {
-    this.userLogged.set(user);
+    this._userLogged.set(user);
   }
   getNotitifications(): Agenda[] {
-    return this.notitifications();
+    return this._notitifications();
   }
   setNotitifications(list: Agenda[]): void {
-    this.notitifications.set(list);
+    this._notitifications.set(list);
   }
   getPages(): MenuPageEntry[] | null {
-    return this.pages();
+    return this._pages();
   }
   setPages(pages: MenuPageEntry[]): void {
-    this.pages.set(pages);
+    this._pages.set(pages);
   }
   getSelectedPais(): Pais | null {
-    return this.selectedPais();
+    return this._selectedPais();
   }
   setSelectedPais(pais: Pais | null): void {
-    this.selectedPais.set(pais);
+    this._selectedPais.set(pais);
   }
   getOptionsMenuNavController(): NavAnimationOptions | null {
-    return this.optionsMenuNavController();
+    return this._optionsMenuNavController();
   }
   setOptionsMenuNavController(options: NavAnimationOptions): void {
-    this.optionsMenuNavController.set(options);
+    this._optionsMenuNavController.set(options);
   }
 
   /** Reloads the upcoming agenda items in the background. */
@@ -77,7 +85,7 @@ export class Globals {
           fechaInicial: Date.now(),
         });
         if (generation !== this.generation) return;
-        this.notitifications.set(Array.isArray(answer) ? answer : []);
+        this._notitifications.set(records<Agenda>(answer));
       } catch (err) {
         if (generation !== this.generation) return;
         void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
@@ -94,10 +102,8 @@ export class Globals {
       try {
         const answer = await this.prospectoProvider.buscarId(Environment.remote.schema, user.prosId);
         if (generation !== this.generation) return;
-        if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
-          throw new Error('respuesta vacía');
-        }
-        this.userLogged.set(answer);
+        if (!isRecord(answer)) throw new RequestFailure('respuesta vacía');
+        this._userLogged.set(answer);
         await this.storage.set('user', JSON.stringify(answer));
       } catch (err) {
         if (generation !== this.generation) return;
@@ -123,8 +129,8 @@ export class Globals {
   /** Forgets the signed-in patient, so the next one never sees the previous one's data. */
   clear(): void {
     this.generation++;
-    this.userLogged.set(null);
-    this.notitifications.set([]);
-    this.selectedPais.set(null);
+    this._userLogged.set(null);
+    this._notitifications.set([]);
+    this._selectedPais.set(null);
   }
 }

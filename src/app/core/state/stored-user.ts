@@ -1,3 +1,4 @@
+import { isRecord } from '../data/records';
 import type { Prospecto } from '../models';
 
 /** A stored or received user counts only when it parses to a record with an id. */
@@ -5,7 +6,7 @@ export function parseStoredUser(text: string | null | undefined): Prospecto | nu
   if (typeof text !== 'string') return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (value && typeof value === 'object' && !Array.isArray(value) && 'prosId' in value) {
+    if (isRecord(value) && 'prosId' in value) {
       return value as Prospecto;
     }
   } catch {

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DeviceDiagnostics } from '../../core/device/media-permissions';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { registerTeleconsultationIcons } from '../icons';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
@@ -63,7 +63,7 @@ describe('call media', () => {
 });
 
 describe('ConsultaPage', () => {
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerTeleconsultationIcons());
   let fixture: ComponentFixture<ConsultaPage>;
   let page: ConsultaPage;
   const nav = { setRoot: vi.fn(), modal: vi.fn() };
@@ -167,7 +167,7 @@ describe('ConsultaPage', () => {
       expect.objectContaining({ header: PERMISSION_TITLE }),
     );
     const buttons = customPrvd.alert.mock.calls[0][0].buttons;
-    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['cancel', 'ok']);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancelar', 'Aceptar']);
     expect(buttons[0].role).toBe('cancel');
   });
 

@@ -149,8 +149,8 @@ export class ConsultaPage implements OnInit {
       .then(async ([{ camera }, { microphone }]) => {
         if (camera && microphone) return;
         await this.customAlert(PERMISSION_TITLE, PERMISSION_MESSAGE, [
-          { text: 'cancel', role: 'cancel' },
-          { text: 'ok', handler: () => void this.givePermission() },
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Aceptar', handler: () => void this.givePermission() },
         ]);
       })
       .catch((err: unknown) => console.error('consulta', err));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -62,9 +62,10 @@ export const EMERGENCY_NOTICE =
 })
 export class ConsultasModal {
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly notice = EMERGENCY_NOTICE;
 
   goBack(): void {
-    void this.nav.dismiss();
+    void this.nav.dismiss(undefined, this.host.nativeElement);
   }
 }

@@ -6,7 +6,7 @@ import { BackgroundMode } from '../../core/device/background-mode';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
 import { RingTone } from '../../core/device/ring-tone';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { registerTeleconsultationIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
 import type { ParametrosLlamada } from '../services/models';
@@ -46,7 +46,7 @@ describe('LlamadaPage', () => {
   const nativeCallScreen = { open: vi.fn(), available: () => native };
   const customPrvd = { showToast: vi.fn() };
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerTeleconsultationIcons());
 
   async function open(): Promise<HTMLElement> {
     TestBed.configureTestingModule({

@@ -5,7 +5,7 @@ import { Constants } from '../../core/constants';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
 import { resetSettingsForTests } from '../../core/environment';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { registerIcons } from '../../core/icons';
+import { registerTeleconsultationIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
 import { ChatProvider } from '../chat/chat-provider';
@@ -67,7 +67,7 @@ describe('WebrtcCallPage', () => {
   const nav = { setRoot: vi.fn(async () => undefined) };
   const customPrvd = { showToast: vi.fn(), loader: vi.fn() };
 
-  beforeAll(() => registerIcons());
+  beforeAll(() => registerTeleconsultationIcons());
 
   async function open(parametros: ParametrosLlamada): Promise<HTMLElement> {
     status = new Subject();

@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+import { CORE } from './support/control';
+import { chooseInSelect, expectToast, field, openSignedIn, signInThroughUi } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto',
+  'septiembre', 'octubre', 'noviembre', 'diciembre'];
+
+/** "diciembre 2026" for the month `offset` months from now (Bogotá time, as the browser). */
+function monthTitle(offset = 0): string {
+  const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Bogota' }));
+  const d = new Date(now.getFullYear(), now.getMonth() + offset, 1);
+  return `${MONTHS[d.getMonth()]}\u00a0${d.getFullYear()}`;
+}
+
+async function openHub(page: Page): Promise<void> {
+  await page.locator('page-menu .tile', { hasText: 'Citas Y Exámenes' }).click();
+  await expect(page.locator('page-requests ion-title')).toHaveText('Citas y exámenes');
+}
+
+const calendarTitle = (page: Page) => page.locator('page-request-schedule-calendar .calendar-title');
+
+test.describe('appointments hub', () => {
+  test('opens on "Agenda" with the current month, keeps the month across tabs, and starts anew from the menu', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await openHub(page);
+    await expect(page.locator('page-requests ion-tab-button')).toHaveText(['Agenda', 'Consulta']);
+    await expect(calendarTitle(page)).toHaveText(monthTitle());
+    // Only the hub's header stands above the tabs.
+    await expect(page.locator('page-request-schedule-calendar ion-header')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Mes siguiente' }).click();
+    await page.getByRole('button', { name: 'Mes siguiente' }).click();
+    await expect(calendarTitle(page)).toHaveText(monthTitle(2));
+    await page.locator('ion-tab-button', { hasText: 'Consulta' }).click();
+    await expect(page.locator('page-request-schedule')).toBeVisible();
+    await page.locator('ion-tab-button', { hasText: 'Agenda' }).click();
+    await expect(calendarTitle(page)).toHaveText(monthTitle(2));
+
+    await page.getByRole('button', { name: 'Hoy' }).click();
+    await expect(calendarTitle(page)).toHaveText(monthTitle());
+    await page.getByRole('button', { name: 'Mes anterior' }).click();
+    await expect(calendarTitle(page)).toHaveText(monthTitle(-1));
+
+    await page.locator('page-requests open-menu-button ion-button').click();
+    await openHub(page);
+    await expect(calendarTitle(page)).toHaveText(monthTitle());
+  });
+});
+
+test.describe('appointment request', () => {
+  async function openForm(page: Page) {
+    await openHub(page);
+    await page.locator('ion-tab-button', { hasText: 'Consulta' }).click();
+    const form = page.locator('page-request-schedule');
+    await expect(form.locator('ion-select.city')).not.toHaveClass(/select-disabled/);
+    return form;
+  }
+
+  test('city, specialty and comment go to the core server with the plan and user; the answer is confirmed', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    const form = await openForm(page);
+    const send = form.getByRole('button', { name: 'Solicitar cita' });
+    await expect(send).toBeDisabled();
+    await expect(form.locator('ion-select.specialty')).toHaveClass(/select-disabled/);
+
+    await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Bogotá');
+    await chooseInSelect(page, 'page-request-schedule ion-select.specialty', 'Pediatría');
+    await field(form, 'Observaciones').fill('fiebre & tos #2 +1 = mal');
+    await control.clearLog();
+    // A double tap sends once.
+    await send.dblclick();
+    await expect(page.locator('ion-loading')).toContainText('Creando solicitud...');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Hemos recibido tu solicitud');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'En las próximas 24 horas hábiles nos contactaremos contigo para agendar la cita',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const lookup = await control.log(CORE + '/user');
+    expect(lookup).toHaveLength(1);
+    expect(lookup[0].query).toEqual({ userName: '573001234567' });
+    const posts = (await control.log(CORE + '/medical')).filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].query).toEqual({ city: 'Bogotá', specialty: 'Pediatría', comment: 'fiebre & tos #2 +1 = mal' });
+    expect(posts[0].headers).toMatchObject({ appid: 'VELK18_KORVINA', country: 'Colombia', planid: '12', userid: '7001' });
+    expect(posts[0].body).toBe('');
+    expect(lookup[0].time).toBeLessThanOrEqual(posts[0].time);
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    // The specialty and comment are cleared; an untouched comment then sends "dolor".
+    await expect(send).toBeDisabled();
+    await expect(field(form, 'Observaciones')).toHaveValue('');
+    await chooseInSelect(page, 'page-request-schedule ion-select.specialty', 'Ginecología');
+    await field(form, 'Observaciones').press('Enter');
+    await control.clearLog();
+    await send.click();
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Hemos recibido tu solicitud');
+    const second = (await control.log(CORE + '/medical')).filter((r) => r.method === 'POST');
+    expect(second[0].query['comment']).toBe('dolor');
+  });
+
+  test('a refusal shows the error alert and clears; a failure shows nothing and keeps the form', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    const form = await openForm(page);
+    await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Medellín');
+    await chooseInSelect(page, 'page-request-schedule ion-select.specialty', 'Odontología');
+    const send = form.getByRole('button', { name: 'Solicitar cita' });
+
+    await control.once({ method: 'POST', path: CORE + '/medical', status: 500, body: '{}' });
+    await send.click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(send).toBeEnabled();
+
+    await control.once({ method: 'POST', path: CORE + '/medical', body: 'false' });
+    await control.once({ method: 'GET', path: CORE + '/user', status: 404, body: '{}' });
+    await control.clearLog();
+    await send.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Se ha producido un error');
+    await expect(alert.locator('.alert-message')).toHaveText('Se ha producido un error al procesar tu solicitud');
+    const post = (await control.log(CORE + '/medical')).filter((r) => r.method === 'POST')[0];
+    // Without a core user the request goes without plan and user.
+    expect(post.headers['planid']).toBeUndefined();
+    expect(post.headers['userid']).toBeUndefined();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(send).toBeDisabled();
+  });
+
+  test('a stored "Mexico" asks as "Colombia"; a second city drops a specialty it does not offer', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    // The form reads the stored country when its tab first opens.
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.selectedPais', JSON.stringify({ Country: 'Mexico', CountryId: 2 })),
+    );
+    await control.clearLog();
+    const form = await openForm(page);
+    await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Bogotá');
+    await chooseInSelect(page, 'page-request-schedule ion-select.specialty', 'Pediatría');
+    await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Cali');
+    await expect(form.getByRole('button', { name: 'Solicitar cita' })).toBeDisabled();
+    const gets = (await control.log(CORE + '/medical')).filter((r) => r.method === 'GET');
+    expect(gets.map((r) => r.query['city'] ?? null)).toEqual([null, 'Bogotá', 'Cali']);
+    expect(gets.every((r) => r.headers['country'] === 'Colombia')).toBe(true);
+  });
+
+  test('a slow answer for an earlier city never replaces the latest city\'s specialties', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await openForm(page);
+    await control.once({ method: 'GET', path: CORE + '/medical?city=Cali', delayMs: 1200 });
+    await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Cali');
+    await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Medellín');
+    await page.locator('page-request-schedule ion-select.specialty').click();
+    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['Medicina general', 'Odontología']);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await page.waitForTimeout(1400);
+    await page.locator('page-request-schedule ion-select.specialty').click();
+    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['Medicina general', 'Odontología']);
+  });
+});
+
+test.describe('ambulance', () => {
+  const button = (page: Page) => page.locator('page-ambulance ion-content ion-button');
+  const link = (page: Page) => button(page).locator('a');
+
+  async function openAmbulance(page: Page) {
+    await page.locator('page-menu .tile', { hasText: 'Ambulancia' }).click();
+    await expect(page.locator('page-ambulance')).toContainText('Presiona para ponerte en contacto con un agente.');
+    await expect(button(page)).toHaveText('Solicitar ambulancia');
+  }
+
+  test('after a sign-in it dials the number the core server gives for the country', async ({ page, control }) => {
+    await signInThroughUi(page);
+    await control.clearLog();
+    await openAmbulance(page);
+    await expect(link(page)).toHaveAttribute('href', 'tel:6017430000');
+    const asked = await control.log(CORE + '/ambulance');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].headers).toMatchObject({ appid: 'VELK18_KORVINA', country: 'Colombia' });
+  });
+
+  test('"Mexico" is asked as itself and a JSON number is dialled', async ({ page, control }) => {
+    await signInThroughUi(page, { country: 'Mexico', mobile: '5512345678', password: 'demo123' });
+    await openAmbulance(page);
+    await expect(link(page)).toHaveAttribute('href', 'tel:911');
+    expect((await control.log(CORE + '/ambulance'))[0].headers['country']).toBe('Mexico');
+  });
+
+  test('a failure toasts and keeps "123"; an answer that is not a plain number keeps it too', async ({ page, control }) => {
+    await signInThroughUi(page);
+    await control.once({ method: 'GET', path: CORE + '/ambulance', status: 500, body: '{}' });
+    await openAmbulance(page);
+    await expectToast(page, 'Lo sentimos, algo salio mal error del servidor (500)');
+    await expect(link(page)).toHaveAttribute('href', 'tel:123');
+
+    await control.once({ method: 'GET', path: CORE + '/ambulance', body: '"*#06#"' });
+    await page.locator('page-ambulance open-menu-button ion-button').click();
+    await openAmbulance(page);
+    await expect.poll(async () => (await control.log(CORE + '/ambulance')).length).toBe(2);
+    await expect(link(page)).toHaveAttribute('href', 'tel:123');
+  });
+
+  test('after a restart into a stored sign-in no request is made and "123" is dialled', async ({ page, control }) => {
+    await openSignedIn(page, control);
+    await openAmbulance(page);
+    await expect(link(page)).toHaveAttribute('href', 'tel:123');
+    expect(await control.log(CORE + '/ambulance')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,35 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpHttp } from '../../../testing/http-testing';
+import { provideTestScreens } from '../../../testing/screens';
+import { registerAccessIcons } from '../icons';
+import { AppNav } from '../../core/navigation/app-nav';
+import { IframesPage } from './iframes-page';
+
+describe('IframesPage', () => {
+  const fallback = 'https://pages.test/default.html';
+
+  beforeAll(() => registerAccessIcons());
+
+  beforeEach(() => setUpHttp([...provideTestScreens(), { provide: AppNav, useValue: {} }]));
+
+  async function shown(url: unknown): Promise<string | null> {
+    const fixture = TestBed.createComponent(IframesPage);
+    if (url !== undefined) fixture.componentRef.setInput('url', url);
+    fixture.componentRef.setInput('hasParent', true);
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).querySelector('iframe')!.getAttribute('src');
+  }
+
+  it.each([
+    ['an http(s) page', 'https://127.0.0.1:8443/pages/terminos/colombia.html', 'https://127.0.0.1:8443/pages/terminos/colombia.html'],
+    ['no address', undefined, fallback],
+    ['an empty address', '', fallback],
+    ['a script address', 'javascript:alert(document.cookie)', fallback],
+    ['a script address in capitals, padded', '  JavaScript:alert(1)', fallback],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', fallback],
+    ['a file address', 'file:///etc/hosts', fallback],
+    ['an address with credentials', 'https://user:pw@pages.test/x', fallback],
+  ])('with %s shows %s', async (_c, url, expected) => {
+    expect(await shown(url)).toBe(expected);
+  });
+});
