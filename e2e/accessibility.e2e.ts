@@ -274,8 +274,9 @@ for (const mode of ['md', 'ios'] as const)
     }) => {
       await openSignedIn(page, control);
       await page.locator('page-menu .tile', { hasText: 'Historia Clínica' }).click();
-      await expect(page.locator('page-history .tile')).toBeVisible();
-      await page.locator('page-history .tile').click();
+      await expect(page.locator('page-history .tile', { hasText: 'Consultas' })).toBeVisible();
+      await expectNoA11yViolations(page, 'the clinical-history hub');
+      await page.locator('page-history .tile', { hasText: 'Consultas' }).click();
       const list = page.locator('page-historial');
       await expect(list.locator('ion-card.consulta').first()).toBeVisible();
       await expectNoA11yViolations(page, 'the consultation history');
@@ -285,5 +286,61 @@ for (const mode of ['md', 'ios'] as const)
       await expect(transcript.locator('.entry.left').first()).toBeVisible();
       await expect(transcript.locator('.entry.right').first()).toBeVisible();
       await expectNoA11yViolations(page, 'a transcript');
+    });
+
+    test('a vital sign with its chart, the entry dialog, the documents and the upload dialog', async ({
+      page,
+      control,
+    }) => {
+      await openSignedIn(page, control);
+      await page.locator('page-menu .tile', { hasText: 'Historia Clínica' }).click();
+      await page.locator('page-history .tile', { hasText: 'Peso' }).click();
+      await expect(page.locator('page-in-vital-sign line-chart canvas')).toBeVisible();
+      await expectNoA11yViolations(page, 'a vital sign');
+
+      await page.getByRole('button', { name: 'Agregar Registro' }).click();
+      const entry = page.locator('page-persist-vital-sign');
+      await expect(entry).toContainText('Fecha de la medición:');
+      await expectNoA11yViolations(page, 'the entry dialog');
+      await entry.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(entry).toHaveCount(0);
+      await page.locator('page-in-vital-sign').getByRole('button', { name: 'Atrás' }).click();
+
+      await page.locator('page-history .tile', { hasText: 'Documentos' }).click();
+      await expect(page.locator('page-documents-by-user ion-card').first()).toBeVisible();
+      await expectNoA11yViolations(page, 'the documents');
+      await page.getByRole('button', { name: 'Subir documento' }).click();
+      await expect(page.locator('upload-document-modal ion-title')).toHaveText('Subir documento');
+      await expectNoA11yViolations(page, 'the upload dialog');
+    });
+
+    test('the appointments hub with both tabs, the ambulance and the pharmacy map', async ({
+      page,
+      control,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 4.65, longitude: -74.06 });
+      await openSignedIn(page, control);
+      await page.locator('page-menu .tile', { hasText: 'Citas Y Exámenes' }).click();
+      await expect(page.locator('page-request-schedule-calendar .calendar-title')).toBeVisible();
+      await expectNoA11yViolations(page, 'the appointments calendar');
+      await page.locator('ion-tab-button', { hasText: 'Consulta' }).click();
+      await expect(page.locator('page-request-schedule')).toBeVisible();
+      await expectNoA11yViolations(page, 'the appointment request');
+      await page.locator('page-requests').getByRole('button', { name: 'Menú' }).click();
+
+      await page.locator('page-menu .tile', { hasText: 'Ambulancia' }).click();
+      await expect(page.locator('page-ambulance')).toContainText(
+        'Presiona para ponerte en contacto con un agente.',
+      );
+      await expectNoA11yViolations(page, 'the ambulance');
+      await page.locator('page-ambulance').getByRole('button', { name: 'Menú' }).click();
+
+      await page.locator('page-menu .tile', { hasText: 'Red De Farmacias' }).click();
+      await expect(
+        page.locator('page-proveedores img.leaflet-marker-icon[alt="Marker"]').first(),
+      ).toBeVisible();
+      await expectNoA11yViolations(page, 'the pharmacy map');
     });
   });

@@ -27,7 +27,6 @@ test.describe('clinical-history hub', () => {
       'Temperatura',
       'Glucosa',
     ]);
-    await page.screenshot({ path: 'test-results/hub.png' });
     const layout = await control.log(CORE + '/dynamics');
     expect(layout.at(-1)?.query['phase']).toBe('2');
     expect(layout.at(-1)?.headers['userid']).toBeUndefined();
@@ -98,7 +97,6 @@ test.describe('vital-sign history', () => {
     await expect(screen).toContainText(
       'Registra tu peso siempre a la misma hora, preferiblemente en la mañana y en ayunas.',
     );
-    await page.screenshot({ path: 'test-results/peso.png', fullPage: true });
 
     await poundsAndMonthFirst(control);
     await page.getByRole('button', { name: 'Atrás' }).click();

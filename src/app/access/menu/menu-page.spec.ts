@@ -2,7 +2,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { setUpHttp } from '../../../testing/http-testing';
 import { fakeScreen, provideTestScreens } from '../../../testing/screens';
-import { registerAccessIcons } from '../icons';
 import type { DynamicContentEntry, MenuPageEntry } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AuthProvider } from '../../core/services/auth-provider';
@@ -10,6 +9,8 @@ import { VelkRequestService } from '../../core/services/velk-request-service';
 import { Globals } from '../../core/state/globals';
 import { AccessScreens } from '../screens';
 import { MenuPage, asPais, isVisible, menuTiles } from './menu-page';
+// The menu's chunk registers its own icons.
+import './index';
 
 const mainPages = (): MenuPageEntry[] => [
   { Name: 'Videoconference', title: 'videoconsulta', icon: 'a.svg', component: fakeScreen('Consulta'), service: true },
@@ -71,7 +72,6 @@ describe('MenuPage', () => {
   const nav = { setRoot: vi.fn() };
   const authProvider = { logout: vi.fn() };
 
-  beforeAll(() => registerAccessIcons());
 
   beforeEach(async () => {
     vi.resetAllMocks();
