@@ -60,7 +60,7 @@ test.describe('account hub: the holder profile', () => {
     await expect(profile(page).locator('date-field')).toContainText('12/04/1986');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const weight = rows(page).filter({ hasText: 'Peso (kg)' });
-    await expect(weight.locator('input')).toHaveValue(String(await latestWeight(control)));
+    await expect(weight.locator('.value')).toHaveText(String(await latestWeight(control)));
     await expect(rows(page).filter({ hasText: 'Sistólica' })).toHaveCount(1);
     // No password change in this edition.
     await expect(profile(page).getByText('Cambiar Contraseña')).toHaveCount(0);
@@ -76,7 +76,7 @@ test.describe('account hub: the holder profile', () => {
     }
     await openAccount(page, control);
     const kg = await latestWeight(control);
-    await expect(rows(page).filter({ hasText: 'Peso (lb)' }).locator('input')).toHaveValue(
+    await expect(rows(page).filter({ hasText: 'Peso (lb)' }).locator('.value')).toHaveText(
       String(kg * 2.20462),
     );
   });
@@ -169,7 +169,7 @@ test.describe('account hub: the holder profile', () => {
     await dialog.getByRole('button', { name: 'Guardar' }).click();
     await expectToast(page, 'Se ha actualizado el registro.');
     await expect(dialog).toHaveCount(0);
-    await expect(rows(page).filter({ hasText: 'Peso (kg)' }).locator('input')).toHaveValue('70.5');
+    await expect(rows(page).filter({ hasText: 'Peso (kg)' }).locator('.value')).toHaveText('70.5');
     // Configuration and record are read again.
     await sent(control, 'GET', REST + '/prospecto/buscar_id/korvina/1001', 2);
   });

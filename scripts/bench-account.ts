@@ -53,8 +53,8 @@ const CARD_TO_PROFILE = `new Promise((resolve) => {
   const start = performance.now();
   card.click();
   const check = () => {
-    const rows = document.querySelectorAll('page-acount .vital-sign input');
-    if ([...rows].some((i) => i.value !== '')) resolve(performance.now() - start);
+    const rows = document.querySelectorAll('page-acount .vital-sign .value');
+    if ([...rows].some((v) => v.textContent.trim() !== '')) resolve(performance.now() - start);
     else requestAnimationFrame(check);
   };
   check();

@@ -4,7 +4,6 @@ import { provideTestScreens } from '../../testing/screens';
 import { CameraPreview } from '../core/device/camera-preview';
 import { AppShell } from '../core/device/app-shell';
 import { CustomProvider } from '../core/feedback/custom-provider';
-import { provideIonic } from '../core/ionic';
 import { AppNav } from '../core/navigation/app-nav';
 import { ConfiguracionProvider } from '../core/services/configuracion-provider';
 import { MultimediaProvider } from '../core/services/multimedia-provider';
@@ -128,7 +127,7 @@ describe('SubscriptionPurchaseModal', () => {
   });
 
   it('without a stored country asks for no payment page; the dialog holds its own stack', async () => {
-    setUp([{ provide: SubscriptionService, useValue: subscription }, provideIonic({})], 'none');
+    setUp([{ provide: SubscriptionService, useValue: subscription }], 'none');
     const fixture = TestBed.createComponent(SubscriptionOffer);
     fixture.detectChanges();
     await settle();

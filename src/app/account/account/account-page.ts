@@ -14,6 +14,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AccessScreens } from '../../access/screens';
@@ -61,6 +62,7 @@ function profileForm(): AcountForm {
     ReactiveFormsModule,
     IonContent,
     IonItem,
+    IonLabel,
     IonInput,
     IonSelect,
     IonSelectOption,

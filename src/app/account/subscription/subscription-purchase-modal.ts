@@ -1,12 +1,21 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { AccessScreens } from '../../access/screens';
 import { AppStorage } from '../../core/device/storage';
+import { NavStack } from '../../core/ionic';
 import { Environment } from '../../core/environment';
 import { AppNav } from '../../core/navigation/app-nav';
 import { asPais } from '../shared/country';
@@ -89,14 +98,21 @@ export class SubscriptionOffer implements OnInit {
 /** The offer dialog: a stack of its own, so the payment page opens above the offer. */
 @Component({
   selector: 'page-settings-suscription-modal',
-  imports: [IonNav],
+  imports: [NavStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-nav [root]="offerRoot" [swipeGesture]="false"></ion-nav>`,
+  template: `<ion-nav nav-stack #stack></ion-nav>`,
+  styles: `ion-nav { position: absolute; inset: 0; }`,
 })
 export class SubscriptionPurchaseModal {
   protected readonly offerRoot = SubscriptionOffer;
+  private readonly stack = viewChild.required<ElementRef<HTMLIonNavElement>>('stack');
 
   constructor() {
     translucentModal();
+    afterNextRender(() => {
+      void this.stack()
+        .nativeElement.setRoot(this.offerRoot, {}, { animated: false })
+        .catch((err: unknown) => console.error('subscriptionPurchase: offer', err));
+    });
   }
 }
