@@ -23,7 +23,7 @@ export const CANCEL_FAILED = 'Error cancelando la suscribcion';
     <ion-content class="layer">
       <div class="card">
         <ion-button class="close" fill="clear" aria-label="Cerrar" (click)="goBack()">
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
         <h2>Cancelar Subscripcion</h2>
         <p>Recuerda que Curalto te ofrece los mejores Beneficios para ti y tu familia</p>

@@ -31,7 +31,7 @@ import { SubscriptionService } from './subscription-service';
     <ion-content class="layer">
       <div class="card">
         <ion-button class="close" fill="clear" aria-label="Cerrar" (click)="goBack()">
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
         <h2>Adquiere Curalto! Plus</h2>
         <p>Beneficio Basíco incluido</p>
