@@ -13,6 +13,7 @@ import { VelkRequestService } from '../core/services/velk-request-service';
 import { VitalSignsUsuarioProvider } from '../core/services/vital-signs-usuario-provider';
 import { Globals } from '../core/state/globals';
 import { AboutPage } from './about/about-page';
+import { DependentsPage } from './dependents/dependents-page';
 import { AccountPage } from './account/account-page';
 import { SettingsHelpPage } from './help/settings-help-page';
 import { Api } from '../core/http/api';
@@ -243,6 +244,75 @@ describe('VelkTicketsPage', () => {
     first.resolve([{ Field: 'viejo', FieldId: 1 }]);
     await settle();
     expect(page.asuntos()).toEqual([asunto]);
+  });
+});
+
+describe('DependentsPage loads', () => {
+  const prospecto = { getDependientes: vi.fn() };
+  beforeEach(() => setUp([{ provide: ProspectoProvider, useValue: prospecto }]));
+
+  it('the later of two loads wins; a failure keeps the rows; an empty body lists nothing', async () => {
+    const first = later<unknown>();
+    prospecto.getDependientes
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([{ prosId: 2, prosNombres: 'nuevo' }])
+      .mockRejectedValueOnce({ message: 'x' })
+      .mockResolvedValueOnce(null);
+    const page = TestBed.createComponent(DependentsPage).componentInstance as unknown as {
+      ionViewWillEnter(): void;
+      load(): Promise<void>;
+      dependents(): unknown;
+    };
+    page.ionViewWillEnter();
+    await page.load();
+    first.resolve([{ prosId: 1, prosNombres: 'viejo' }]);
+    await settle();
+    expect(prospecto.getDependientes).toHaveBeenCalledWith(1001);
+    expect(page.dependents()).toEqual([{ prosId: 2, prosNombres: 'nuevo' }]);
+    await page.load();
+    expect(page.dependents()).toEqual([{ prosId: 2, prosNombres: 'nuevo' }]);
+    await page.load();
+    expect(page.dependents()).toBeNull();
+    expect(feedback.withLoader).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('UnitsPreferencesPage saving', () => {
+  const tipos = { porTipoPadreId: vi.fn() };
+  const configuracion = { findOrCreate: vi.fn(), persist: vi.fn() };
+  const camera = { available: () => false, stop: () => undefined };
+  const entry = (cousId: number, tipoId: number) => ({ cousId, tipoId, tipo: { tipoId } });
+
+  beforeEach(() =>
+    setUp([
+      { provide: CameraPreview, useValue: camera },
+      { provide: TipoProvider, useValue: tipos },
+      { provide: ConfiguracionProvider, useValue: configuracion },
+    ]),
+  );
+
+  it('four PUTs in group order; one failure shows no toast, all four again on the next tap', async () => {
+    tipos.porTipoPadreId.mockResolvedValue([]);
+    configuracion.findOrCreate.mockResolvedValue({
+      '121': entry(1, 1211),
+      '122': entry(2, 1221),
+      '123': entry(3, 1231),
+      '124': entry(4, 1241),
+      '130': entry(5, 1),
+    });
+    const page = TestBed.createComponent(UnitsPreferencesPage).componentInstance;
+    await page.saveAll();
+    expect(configuracion.persist).not.toHaveBeenCalled();
+    await page.loadData();
+    configuracion.persist.mockResolvedValueOnce(null).mockRejectedValueOnce({ message: 'x' });
+    await page.saveAll();
+    expect(configuracion.persist.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4]);
+    expect(feedback.showToast).not.toHaveBeenCalled();
+    configuracion.persist.mockResolvedValue(null);
+    await page.saveAll();
+    expect(configuracion.persist).toHaveBeenCalledTimes(8);
+    expect(configuracion.persist).toHaveBeenLastCalledWith(4, entry(4, 1241));
+    expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith('Cambios guardados');
   });
 });
 
