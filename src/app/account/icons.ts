@@ -1,14 +1,7 @@
 import { addIcons } from 'ionicons';
-import { arrowBack, caretDown, close, menu, notifications, notificationsOutline } from 'ionicons/icons';
+import { arrowBack, caretDown, close } from 'ionicons/icons';
 
-/** The icons the account screens show, registered with each of their chunks. */
+/** The icons the account screens show beyond the header's, registered with each of their chunks. */
 export function registerAccountIcons(): void {
-  addIcons({
-    'arrow-back': arrowBack,
-    'caret-down': caretDown,
-    close,
-    menu,
-    notifications,
-    'notifications-outline': notificationsOutline,
-  });
+  addIcons({ 'arrow-back': arrowBack, 'caret-down': caretDown, close });
 }
