@@ -254,12 +254,11 @@ async function main(): Promise<void> {
       console.log(`  long-task time before the pre-login screen: ${median(long).toFixed(0)} ms`);
     }
     await runCallBench(browser, server.origin, menuScreen.seed!);
-    await (await import('./bench-appointments')).runAppointmentsBench(
-      browser,
-      server.origin,
-      menuScreen.seed!,
-    );
-    await (await import('./bench-health')).runHealthBench(browser, server.origin, menuScreen.seed!);
+    // The call figures reset the stand-in, which ends every session: sign in anew.
+    const fresh = await fetchSignIn(server.origin);
+    const seed = { ...menuScreen.seed!, token: fresh.token, user: fresh.user };
+    await (await import('./bench-appointments')).runAppointmentsBench(browser, server.origin, seed);
+    await (await import('./bench-health')).runHealthBench(browser, server.origin, seed);
   } finally {
     await browser.close();
     await server.close();
