@@ -88,10 +88,11 @@ async function tapToMarker(browser: Browser, origin: string, seed: Record<string
   const { context, page } = await openMenu(browser, origin, seed);
   await page.locator('page-menu .tile', { hasText: 'Red De Farmacias' }).click();
   // A text, so the page gets plain code (no helpers of the TypeScript runner).
-  const ms = (await page.evaluate(`new Promise((resolve) => {
+  const ms = (await page.evaluate(`new Promise((resolve, reject) => {
     const check = () => {
       const el = document.querySelector(${JSON.stringify(MARKER)});
       if (el && el.getBoundingClientRect().height > 0) resolve(performance.now() - window.__tap);
+      else if (performance.now() - window.__tap > 30000) reject(new Error('no marker within 30 s'));
       else requestAnimationFrame(check);
     };
     check();

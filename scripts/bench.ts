@@ -108,7 +108,7 @@ function bundleFigures(label: string, out: string, top = 10): number {
   }
   const rows = [...byOwner].sort((a, b) => b[1].raw - a[1].raw).slice(0, top);
   console.log(
-    `  initial JavaScript by package, top ${top} (gzip is each file's share, estimated):`,
+    `  initial JavaScript by package, top ${top} (from the build's stats, before its chunks are merged; gzip is each file's share, estimated):`,
   );
   for (const [name, size] of rows) {
     console.log(
@@ -194,8 +194,15 @@ async function firstScreen(
 
 async function main(): Promise<void> {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
-    execSync('npx ng build --stats-json', { stdio: 'inherit' });
-    execSync('npx ng build bench-bare', { stdio: 'inherit' });
+    // The app as every build makes it (first bundle in one file); the bare app as `ng new` would.
+    execSync('npx ng build --stats-json', {
+      stdio: 'inherit',
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
+    execSync('npx ng build bench-bare', {
+      stdio: 'inherit',
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '' },
+    });
   }
   const ours = bundleFigures('app', APP);
   const bare = bundleFigures('bare Angular + Ionic app (one list)', BARE, 5);
@@ -253,14 +260,15 @@ async function main(): Promise<void> {
       );
       console.log(`  long-task time before the pre-login screen: ${median(long).toFixed(0)} ms`);
     }
+    // BENCH_ONLY=screens stops after the first-screen figures.
+    if (process.env['BENCH_ONLY'] === 'screens') return;
     await runCallBench(browser, server.origin, menuScreen.seed!);
-    await (await import('./bench-appointments')).runAppointmentsBench(
-      browser,
-      server.origin,
-      menuScreen.seed!,
-    );
-    await (await import('./bench-health')).runHealthBench(browser, server.origin, menuScreen.seed!);
-    await (await import('./bench-account')).runAccountBench(browser, server.origin, menuScreen.seed!);
+    // The call figures reset the stand-in, which ends every session: sign in anew.
+    const fresh = await fetchSignIn(server.origin);
+    const seed = { ...menuScreen.seed!, token: fresh.token, user: fresh.user };
+    await (await import('./bench-appointments')).runAppointmentsBench(browser, server.origin, seed);
+    await (await import('./bench-health')).runHealthBench(browser, server.origin, seed);
+    await (await import('./bench-account')).runAccountBench(browser, server.origin, seed);
   } finally {
     await browser.close();
     await server.close();

@@ -2,7 +2,11 @@
 // STAND_IN_SCHEMA and the other STAND_IN_* settings pass through).
 import { spawnSync, spawn } from 'node:child_process';
 
-const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['ng', 'build'], {
+  stdio: 'inherit',
+  // One file for the first bundle: fewer round trips before the first screen.
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // Node itself with tsx's loader, not `npx tsx`: one child, so a signal sent here reaches it.

@@ -15,7 +15,8 @@ for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n=== ${name} ===`);
   const result = spawnSync(cmd, args, {
     stdio: 'inherit',
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    // NG_BUILD_OPTIMIZE_CHUNKS: the first bundle as one file, as every build of the app is made.
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status !== 0) {
     console.error(`\n${name} failed`);
