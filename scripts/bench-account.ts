@@ -18,7 +18,7 @@ function median(values: number[]): number {
 const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
 
 interface Metafile {
-  outputs: Record<string, { entryPoint?: string }>;
+  outputs: Record<string, { entryPoint?: string; inputs?: Record<string, unknown> }>;
 }
 
 function chunkFigures(): void {
@@ -37,12 +37,17 @@ function chunkFigures(): void {
   ];
   console.log('\naccount chunks (the file itself, raw / gzip):');
   for (const [label, entry] of entries) {
-    const file = Object.entries(stats.outputs).find(([, o]) => o.entryPoint?.endsWith(entry))?.[0];
+    // The chunk that holds the barrel (the build may merge chunks, leaving no entry point).
+    const file = Object.entries(stats.outputs).find(
+      ([name, o]) =>
+        name.endsWith('.js') &&
+        (o.entryPoint?.endsWith(entry) || Object.keys(o.inputs ?? {}).some((i) => i.endsWith(entry))),
+    )?.[0];
     if (!file) {
       console.log(`  ${label}: not found`);
       continue;
     }
-    const bytes = readFileSync(join('dist/app/browser', file));
+    const bytes = readFileSync(join('dist/app/browser', file.replace(/^browser\//, '')));
     console.log(`  ${label}: ${kib(bytes.length)} / ${kib(gzipSync(bytes, { level: 9 }).length)}`);
   }
 }
