@@ -61,6 +61,8 @@ test.describe('documents', () => {
   });
 
   test('upload: comment and one image or PDF, then the new card', async ({ page, control }) => {
+    // Three uploads of about 10 MB: slow on a busy machine.
+    test.slow();
     await openDocuments(page, control);
     await expect(names(page)).toHaveCount(4);
     await page.getByRole('button', { name: 'Subir documento' }).click();
