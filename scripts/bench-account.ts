@@ -1,55 +1,19 @@
 // Account figures: the size of its chunks, the time from the user-card tap to the profile
 // with its vital-sign rows drawn, and the JS heap and open camera tracks over repeated visits
 // to the unit preferences. Figures, not pass/fail.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
+import { median, printChunks } from './bench-util';
 
 const RUNS = 7;
 const VISITS = 20;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
-
-interface Metafile {
-  outputs: Record<string, { entryPoint?: string; inputs?: Record<string, unknown> }>;
-}
-
 function chunkFigures(): void {
-  let stats: Metafile;
-  try {
-    stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as Metafile;
-  } catch {
-    console.log('(build with --stats-json for the account chunk sizes)');
-    return;
-  }
-  const entries: [string, string][] = [
+  printChunks('account chunks', [
     ['account hub (profile, dependents, settings hub, about)', 'src/app/account/index.ts'],
     ['unit preferences', 'src/app/account/preferences/index.ts'],
     ['subscription and its dialogs', 'src/app/account/subscription/index.ts'],
     ['help and tickets', 'src/app/account/help/index.ts'],
-  ];
-  console.log('\naccount chunks (the file itself, raw / gzip):');
-  for (const [label, entry] of entries) {
-    // The chunk that holds the barrel (the build may merge chunks, leaving no entry point).
-    const file = Object.entries(stats.outputs).find(
-      ([name, o]) =>
-        name.endsWith('.js') &&
-        (o.entryPoint?.endsWith(entry) || Object.keys(o.inputs ?? {}).some((i) => i.endsWith(entry))),
-    )?.[0];
-    if (!file) {
-      console.log(`  ${label}: not found`);
-      continue;
-    }
-    const bytes = readFileSync(join('dist/app/browser', file.replace(/^browser\//, '')));
-    console.log(`  ${label}: ${kib(bytes.length)} / ${kib(gzipSync(bytes, { level: 9 }).length)}`);
-  }
+  ]);
 }
 
 // Kept as text: the page runs it as written, without the helpers a compiler may add.

@@ -5,20 +5,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { kib, median } from './bench-util';
 
 const DIST = 'dist/app';
 const RUNS = 7;
 const BOGOTA = { latitude: 4.65, longitude: -74.06 };
 const MARKER = 'page-proveedores img.leaflet-marker-icon[alt="Marker"]';
 const QUERY = '/proveedor/findAllByTipoAmbrel';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
 
 /** Each chunk holding appointments code or one of its heavy libraries. */
 function chunkFigures(): void {

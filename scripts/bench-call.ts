@@ -3,15 +3,10 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { request } from '@playwright/test';
 import { keepOnMachine } from './bench-net';
+import { median } from './bench-util';
 
 const CALLS = 20;
 const LINES = 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 interface Frame {
   dir: 'in' | 'out';

@@ -1,61 +1,30 @@
 // Health-record figures: the size of its chunks and of the chart's, the time from a
 // vital-sign tile tap to its chart drawn (5 and 365 measurements), and the JS heap over
 // repeated visits. Figures, not pass/fail.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { request } from '@playwright/test';
+import { chunkOf, median, printChunks, readStats } from './bench-util';
 
 const RUNS = 7;
 const VISITS = 20;
 const PESO = -171;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
-
-interface Metafile {
-  outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
-}
+const CHART = 'src/app/health_record/chart/chart-engine.ts';
+const DIALOG = 'src/app/core/ui/persist-vital-sign/persist-vital-sign-page.ts';
 
 /** The lazy chunks whose entry is one of ours, from the build's stats. */
 function chunkFigures(): void {
-  let stats: Metafile;
-  try {
-    stats = JSON.parse(readFileSync('dist/app/stats.json', 'utf8')) as Metafile;
-  } catch {
-    console.log('(build with --stats-json for the health-record chunk sizes)');
-    return;
-  }
-  const entries: [string, string][] = [
+  printChunks('health-record chunks', [
     ['health record (screens)', 'src/app/health_record/index.ts'],
-    ['vital-sign entry dialog', 'src/app/core/ui/persist-vital-sign/persist-vital-sign-page.ts'],
-    [
-      'entry dialog calendar (first opened)',
-      'src/app/core/ui/persist-vital-sign/date-picker-panel.ts',
-    ],
-    ['chart (chart.js)', 'src/app/health_record/chart/chart-engine.ts'],
-  ];
-  console.log('\nhealth-record chunks (the file itself, raw / gzip):');
-  const fileOf = (entry: string) =>
-    Object.entries(stats.outputs).find(([, o]) => o.entryPoint?.endsWith(entry))?.[0];
-  for (const [label, entry] of entries) {
-    const file = fileOf(entry);
-    if (!file) {
-      console.log(`  ${label}: not found`);
-      continue;
-    }
-    const bytes = readFileSync(join('dist/app/browser', file));
-    console.log(`  ${label}: ${kib(bytes.length)} / ${kib(gzipSync(bytes, { level: 9 }).length)}`);
-  }
+    ['vital-sign entry dialog', DIALOG],
+    ['entry dialog calendar (first opened)', 'src/app/core/ui/persist-vital-sign/date-picker-panel.ts'],
+    ['chart (chart.js)', CHART],
+  ]);
+  const stats = readStats();
+  if (!stats) return;
+  const chart = chunkOf(stats, CHART);
+  const dialog = chunkOf(stats, DIALOG);
   // The dialog's chunk, with everything it imports statically, must not hold the chart.
-  const chart = fileOf('src/app/health_record/chart/chart-engine.ts');
-  const dialog = fileOf('src/app/core/ui/persist-vital-sign/persist-vital-sign-page.ts');
   if (chart && dialog) {
     const seen = new Set<string>();
     const pending = [dialog];

@@ -10,20 +10,11 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { startStandIn } from '../stand-in/server';
 import { runCallBench } from './bench-call';
 import { keepOnMachine } from './bench-net';
+import { kib, median } from './bench-util';
 
 const APP = 'dist/app';
 const BARE = 'dist/bench-bare';
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function kib(bytes: number): string {
-  return (bytes / 1024).toFixed(1) + ' KiB';
-}
 
 /** Scripts index.html loads and every chunk they import statically, recursively. */
 function initialScripts(dist: string): Set<string> {

@@ -1,0 +1,62 @@
+// What every benchmark module shares: medians, sizes and the chunks of the build's stats.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export const kib = (bytes: number): string => (bytes / 1024).toFixed(1) + ' KiB';
+
+export const gzipSize = (bytes: Buffer): number => gzipSync(bytes, { level: 9 }).length;
+
+export interface Metafile {
+  outputs: Record<
+    string,
+    {
+      entryPoint?: string;
+      inputs?: Record<string, unknown>;
+      imports?: { path: string; kind: string }[];
+    }
+  >;
+}
+
+/** The production build's stats (`ng build --stats-json`), or null without them. */
+export function readStats(dist = 'dist/app'): Metafile | null {
+  try {
+    return JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')) as Metafile;
+  } catch {
+    return null;
+  }
+}
+
+/** The chunk that holds `entry` (the build may merge chunks, leaving no entry point). */
+export function chunkOf(stats: Metafile, entry: string): string | undefined {
+  return Object.entries(stats.outputs).find(
+    ([name, o]) =>
+      name.endsWith('.js') &&
+      (o.entryPoint?.endsWith(entry) || Object.keys(o.inputs ?? {}).some((i) => i.endsWith(entry))),
+  )?.[0];
+}
+
+/** Prints the raw and gzip size of the chunk holding each entry. */
+export function printChunks(title: string, entries: [label: string, entry: string][]): void {
+  const stats = readStats();
+  if (!stats) {
+    console.log(`(build with --stats-json for the ${title})`);
+    return;
+  }
+  console.log(`\n${title} (the file itself, raw / gzip):`);
+  for (const [label, entry] of entries) {
+    const file = chunkOf(stats, entry);
+    if (!file) {
+      console.log(`  ${label}: not found`);
+      continue;
+    }
+    const bytes = readFileSync(join('dist/app/browser', file.replace(/^browser\//, '')));
+    console.log(`  ${label}: ${kib(bytes.length)} / ${kib(gzipSize(bytes))}`);
+  }
+}
