@@ -122,7 +122,8 @@ export function resetSettingsForTests(settings: Partial<Settings>): void {
 /** Reads `assets/settings.json` once, before bootstrap. */
 export async function loadSettings(url = './assets/settings.json'): Promise<void> {
   try {
-    const answer = await fetch(url, { cache: 'no-store' });
+    // The page preloads this file; a server that changes it says so in its cache headers.
+    const answer = await fetch(url);
     const body: unknown = answer.ok ? await answer.json() : {};
     applySettings(body && typeof body === 'object' ? (body as Partial<Settings>) : {});
   } catch (err) {
