@@ -97,7 +97,8 @@ test.describe('unit and date-format preferences', () => {
     expect(JSON.parse(puts[0]!.body)).toMatchObject({ cousId: 9001, tipoId: 1212, tipo: { tipoId: 1211 } });
 
     await screen.getByRole('button', { name: 'Atrás' }).click();
-    expect(await liveTracks(page)).toBe(0);
+    // The screen is destroyed once the back animation ends, and its tracks with it.
+    await expect.poll(() => liveTracks(page)).toBe(0);
     await tile(page, 'Informacion Básica').click();
     await expect(page.locator('page-acount .vital-sign', { hasText: 'Peso (lb)' })).toBeVisible();
   });
