@@ -3,7 +3,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { request } from '@playwright/test';
 import { keepOnMachine } from './bench-net';
-import { median } from './bench-util';
+import { median, signIn } from './bench-util';
 
 const CALLS = 20;
 const LINES = 50;
@@ -106,16 +106,7 @@ export async function runCallBench(
   await api.post('/__test/gw/script', {
     data: { answerDelayMs: 20, echo: false, queueNotice: false },
   });
-  const login = (await (
-    await api.post('/quorix-common-ws/api/auth/loginProspecto', {
-      data: {
-        prosCorreo: '573001234567',
-        prosPassword: 'demo123',
-        privacyPolicy: true,
-        schema: 'korvina',
-      },
-    })
-  ).json()) as { token: string; user: string };
+  const login = await signIn(origin);
   seed = { ...seed, token: login.token, user: login.user };
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,

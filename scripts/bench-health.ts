@@ -3,7 +3,7 @@
 // repeated visits. Figures, not pass/fail.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { request } from '@playwright/test';
-import { chunkOf, median, printChunks, readStats } from './bench-util';
+import { chunkOf, median, printChunks, readStats, signIn } from './bench-util';
 
 const RUNS = 7;
 const VISITS = 20;
@@ -101,16 +101,7 @@ export async function runHealthBench(
     ignoreHTTPSErrors: true,
   });
   // Other figures may have reset the stand-in, which ends every session: sign in afresh.
-  const login = (await (
-    await api.post('/quorix-common-ws/api/auth/loginProspecto', {
-      data: {
-        prosCorreo: '573001234567',
-        prosPassword: 'demo123',
-        privacyPolicy: true,
-        schema: 'korvina',
-      },
-    })
-  ).json()) as { token: string; user: string };
+  const login = await signIn(origin);
   seed = { ...seed, token: login.token, user: login.user };
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { request } from '@playwright/test';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -59,4 +60,20 @@ export function printChunks(title: string, entries: [label: string, entry: strin
     const bytes = readFileSync(join('dist/app/browser', file.replace(/^browser\//, '')));
     console.log(`  ${label}: ${kib(bytes.length)} / ${kib(gzipSize(bytes))}`);
   }
+}
+
+/** The demo holder's sign-in on the stand-in: its token and user record, as storage keeps them. */
+export async function signIn(origin: string): Promise<{ token: string; user: string }> {
+  const api = await request.newContext({ ignoreHTTPSErrors: true });
+  const answer = await api.post(origin + '/quorix-common-ws/api/auth/loginProspecto', {
+    data: {
+      prosCorreo: '573001234567',
+      prosPassword: 'demo123',
+      privacyPolicy: true,
+      schema: 'korvina',
+    },
+  });
+  const body = (await answer.json()) as { token: string; user: string };
+  await api.dispose();
+  return body;
 }

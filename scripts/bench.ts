@@ -10,7 +10,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { startStandIn } from '../stand-in/server';
 import { runCallBench } from './bench-call';
 import { keepOnMachine } from './bench-net';
-import { kib, median } from './bench-util';
+import { kib, median, signIn } from './bench-util';
 
 const APP = 'dist/app';
 const BARE = 'dist/bench-bare';
@@ -213,7 +213,7 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const login = await fetchSignIn(server.origin);
+    const login = await signIn(server.origin);
     const menuScreen: Screen = {
       probe: ['page-menu ion-toolbar', 'page-menu .tile'],
       seed: {
@@ -255,7 +255,7 @@ async function main(): Promise<void> {
     if (process.env['BENCH_ONLY'] === 'screens') return;
     await runCallBench(browser, server.origin, menuScreen.seed!);
     // The call figures reset the stand-in, which ends every session: sign in anew.
-    const fresh = await fetchSignIn(server.origin);
+    const fresh = await signIn(server.origin);
     const seed = { ...menuScreen.seed!, token: fresh.token, user: fresh.user };
     await (await import('./bench-appointments')).runAppointmentsBench(browser, server.origin, seed);
     await (await import('./bench-health')).runHealthBench(browser, server.origin, seed);
@@ -265,23 +265,6 @@ async function main(): Promise<void> {
     await server.close();
     await bareServer.close();
   }
-}
-
-async function fetchSignIn(origin: string): Promise<{ token: string; user: string }> {
-  const context = await (
-    await import('@playwright/test')
-  ).request.newContext({ ignoreHTTPSErrors: true });
-  const answer = await context.post(origin + '/quorix-common-ws/api/auth/loginProspecto', {
-    data: {
-      prosCorreo: '573001234567',
-      prosPassword: 'demo123',
-      privacyPolicy: true,
-      schema: 'korvina',
-    },
-  });
-  const body = (await answer.json()) as { token: string; user: string };
-  await context.dispose();
-  return body;
 }
 
 main().catch((err: unknown) => {
