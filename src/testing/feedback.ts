@@ -19,6 +19,8 @@ export class FakeCustomProvider extends CustomProvider {
   /** Messages of the toasts shown, in order. */
   readonly toasts: string[] = [];
   readonly toastDurations: (number | null)[] = [];
+  /** Messages of the toasts closed before their time (a new root closes a screen's). */
+  readonly closedToasts: string[] = [];
   readonly loaders: RecordedLoader[] = [];
   /** Options of the alerts shown, in order. */
   readonly alerts: AlertOptions[] = [];
@@ -53,12 +55,20 @@ export class FakeCustomProvider extends CustomProvider {
 
   override async toast(message: string, duration: number | null = 5000): Promise<HTMLIonToastElement> {
     this.check('toast');
+    let closed!: () => void;
+    const dismissed = new Promise<void>((resolve) => (closed = resolve));
     return {
       present: async () => {
         this.toasts.push(message);
         this.toastDurations.push(duration);
       },
-    } as HTMLIonToastElement;
+      dismiss: async () => {
+        this.closedToasts.push(message);
+        closed();
+        return true;
+      },
+      onDidDismiss: () => dismissed,
+    } as unknown as HTMLIonToastElement;
   }
 
   override async loader(text: string): Promise<HTMLIonLoadingElement> {

@@ -1,3 +1,4 @@
+// Server-given addresses, hosts and file names, checked before anything opens or writes them.
 import { Environment } from './environment';
 
 /**
@@ -5,12 +6,13 @@ import { Environment } from './environment';
  * http(s) only, else the fallback page.
  */
 export function safeUrl(address: unknown, fallback: string = Environment.velkDefaultPage): string {
-  const checked = httpUrl(address);
+  const checked = safeHttpUrl(address);
   if (checked) return checked;
-  return httpUrl(fallback) ?? 'about:blank';
+  return safeHttpUrl(fallback) ?? 'about:blank';
 }
 
-function httpUrl(address: unknown): string | null {
+/** An absolute http(s) address without user or password, or null. */
+export function safeHttpUrl(address: unknown): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null;
   try {
     const url = new URL(address.trim());
@@ -43,4 +45,19 @@ export function gatewayUrl(gwUrl: unknown): string | null {
   if (!isSafeHost(host)) return null;
   if (!/^(?:\/[A-Za-z0-9._~!$&'()*+,;=:@%-]*)*$/.test(path)) return null;
   return 'wss://' + host + path;
+}
+
+const FORBIDDEN = '<>:"|?*';
+
+/** A file name with no folder in it: path parts, control characters and leading dots go. */
+export function safeFileName(name: unknown, fallback = 'documento'): string {
+  const text = typeof name === 'string' ? name : '';
+  const last = [...(text.split(/[/\\]/).pop() ?? '')]
+    .filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f && !FORBIDDEN.includes(c))
+    .join('');
+  const cleaned = last
+    .replace(/^[.\s]+/, '')
+    .trim()
+    .slice(0, 120);
+  return cleaned === '' ? fallback : cleaned;
 }

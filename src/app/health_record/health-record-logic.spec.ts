@@ -5,7 +5,7 @@ import { Downloads } from '../core/device/downloads';
 import { FileOpenerDevice } from '../core/device/file-opener';
 import { LocalNotices } from '../core/device/local-notices';
 import { SystemBrowser } from '../core/device/system-browser';
-import { safeFileName, safeHttpUrl } from '../core/safe-file';
+import { safeFileName, safeHttpUrl } from '../core/safe-url';
 import { VitalSignsUsuarioProvider } from '../core/services/vital-signs-usuario-provider';
 import { fakeScreen } from '../../testing/screens';
 import { matchSections, storedCountry, type HistorySection } from './history/sections';

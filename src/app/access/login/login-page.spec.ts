@@ -106,14 +106,12 @@ describe('LoginPage sign-in', () => {
     expect(feedback.openLoaders()).toEqual([]);
   });
 
-  it('a loader that cannot be shown tells the patient, and the next tap signs in', async () => {
+  it('a loader that cannot be shown does not stop the sign-in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     auth.login.mockResolvedValue(answer);
     feedback.failNext('loader');
     await page.signin();
-    expect(feedback.toasts).toEqual([LOGIN_UNKNOWN]);
-    expect(auth.login).not.toHaveBeenCalled();
-
-    await page.signin();
+    expect(feedback.toasts).toEqual([]);
     expect(auth.login).toHaveBeenCalledTimes(1);
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccessScreens.MenuPage);
     expect(localStorage.getItem('CapacitorStorage.token')).toBe('t1');

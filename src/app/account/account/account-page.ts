@@ -32,7 +32,9 @@ import { ConfiguracionProvider } from '../../core/services/configuracion-provide
 import { MultimediaProvider } from '../../core/services/multimedia-provider';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
-import { GENERIC_FAILURE, Globals } from '../../core/state/globals';
+import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
+import { Globals } from '../../core/state/globals';
 import type { ProfileVitalSign, VitalSign } from '../../core/units/vital-sign';
 import { DateField } from '../shared/date-field';
 import { BLOOD_GROUPS } from '../shared/options';
@@ -192,9 +194,10 @@ export class AccountPage implements OnInit {
         vitalSign,
         userLogged,
       });
+      if (!handle) return;
       await handle.result;
     } catch (err) {
-      console.error('account: persistVitalSign', err);
+      logFailure('account: persistVitalSign', err);
       return;
     }
     await this.init();

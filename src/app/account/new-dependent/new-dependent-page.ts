@@ -15,7 +15,8 @@ import { CustomProvider } from '../../core/feedback/custom-provider';
 import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
-import { GENERIC_FAILURE, Globals } from '../../core/state/globals';
+import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
+import { Globals } from '../../core/state/globals';
 import { DateField } from '../shared/date-field';
 import { BLOOD_GROUPS } from '../shared/options';
 

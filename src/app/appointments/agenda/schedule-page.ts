@@ -123,8 +123,9 @@ export class SchedulePage {
 
   private async openEditor(event: CalendarEvent): Promise<void> {
     try {
-      const { result } = await this.nav.modal(AppointmentsScreens.ScheduleEventPage, { event });
-      await result;
+      const handle = await this.nav.modal(AppointmentsScreens.ScheduleEventPage, { event });
+      if (!handle) return;
+      await handle.result;
     } catch (err) {
       console.error('schedule: editor', err);
     }

@@ -7,7 +7,8 @@ import { PageHeader } from '../../core/header/page-header';
 import { failureMessage } from '../../core/http/request-failure';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { VelkRequestService } from '../../core/services/velk-request-service';
-import { GENERIC_FAILURE, Globals } from '../../core/state/globals';
+import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
+import { Globals } from '../../core/state/globals';
 
 /** One tap hands the country's ambulance number to the telephone dialer. */
 @Component({

@@ -26,7 +26,8 @@ import type { QueryParams } from '../../core/http/query-codec';
 import type { Prospecto, Tipo } from '../../core/models';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { TipoProvider } from '../../core/services/tipo-provider';
-import { GENERIC_FAILURE, Globals } from '../../core/state/globals';
+import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
+import { Globals } from '../../core/state/globals';
 import { MapView, type MapHandle, type MapMarker } from './map-view';
 import { ProveedoresProvider, type Proveedor } from './proveedores-provider';
 

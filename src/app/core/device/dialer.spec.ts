@@ -23,3 +23,19 @@ describe('Dialer', () => {
     expect(plainPhoneNumber('tel:123')).toBeNull();
   });
 });
+
+describe('Dialer.dial', () => {
+  it('hands only plain numbers to the system', () => {
+    class Recording extends Dialer {
+      readonly went: string[] = [];
+      protected override go(address: string): void {
+        this.went.push(address);
+      }
+    }
+    const dialer = new Recording();
+    dialer.dial('*#06#');
+    dialer.dial('601 743');
+    dialer.dial('+573001234567');
+    expect(dialer.went).toEqual(['tel:+573001234567']);
+  });
+});

@@ -26,4 +26,15 @@ export class Dialer {
   address(number: unknown): string {
     return 'tel:' + (plainPhoneNumber(number) ?? DEFAULT_PHONE);
   }
+
+  /** Hands a number to the system dialer; a number that is not plain dials nothing. */
+  dial(number: unknown): void {
+    if (plainPhoneNumber(number) === null) return;
+    this.go(this.address(number));
+  }
+
+  // The web view hands a "tel:" navigation to the dialer and stays on the app.
+  protected go(address: string): void {
+    window.location.href = address;
+  }
 }

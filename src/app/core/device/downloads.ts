@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
-import { safeFileName, safeHttpUrl } from '../safe-file';
+import { safeFileName, safeHttpUrl } from '../safe-url';
 
 /** Where a download ends up on a device: below the app's documents folder. */
 export const DOWNLOAD_FOLDER = 'ambrel/';

@@ -39,7 +39,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
-class PreferencesStore implements KeyValueStore {
+export class PreferencesStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
   }
@@ -55,7 +55,7 @@ class PreferencesStore implements KeyValueStore {
 }
 
 /** The device's keychain or keystore; only the bearer token lives here. */
-class SecureStore implements KeyValueStore {
+export class SecureStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
     return SecureStorage.getItem(key);
   }

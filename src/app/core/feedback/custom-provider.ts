@@ -1,14 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { LazyControllers } from '../lazy-controllers';
+import { failureMessage } from '../http/request-failure';
+import { logFailure } from './log-failure';
 import type { AlertOptions } from '@ionic/angular';
 
 export const TOAST_DURATION_MS = 5000;
 export const TOAST_CSS_CLASS = 'custom-toast-warning';
+/** The generic failure text, followed by the failure's message. */
+export const GENERIC_FAILURE = 'Lo sentimos, algo salio mal ';
+
+/**
+ * Who a toast belongs to: 'screen', a failure of the screen on show, goes when a new root
+ * replaces that screen; 'app' stays its time whatever the navigation.
+ */
+export type ToastScope = 'app' | 'screen';
 
 /** The one look of short messages and waiting indicators. */
 @Injectable({ providedIn: 'root' })
 export class CustomProvider {
   private readonly controllers = inject(LazyControllers);
+  // Screen toasts asked for and not yet closed; a new root closes them.
+  private readonly screenToasts = new Set<Promise<HTMLIonToastElement | null>>();
 
   /**
    * A warning toast, created and not yet shown. `duration` null keeps it until "OK"
@@ -25,12 +37,46 @@ export class CustomProvider {
   }
 
   /** Creates and shows a toast; never throws. */
-  async showToast(message: string, duration: number | null = TOAST_DURATION_MS): Promise<void> {
-    try {
-      await (await this.toast(message, duration)).present();
-    } catch (err) {
-      console.error('customProvider: toast', err);
+  async showToast(
+    message: string,
+    duration: number | null = TOAST_DURATION_MS,
+    scope: ToastScope = 'app',
+  ): Promise<void> {
+    const shown = (async () => {
+      try {
+        const toast = await this.toast(message, duration);
+        await toast.present();
+        return toast;
+      } catch (err) {
+        logFailure('customProvider: toast', err);
+        return null;
+      }
+    })();
+    if (scope === 'screen') {
+      this.screenToasts.add(shown);
+      void shown.then((toast) =>
+        toast ? toast.onDidDismiss().then(() => this.screenToasts.delete(shown)) : this.screenToasts.delete(shown),
+      );
     }
+    await shown;
+  }
+
+  /** The generic failure toast of a screen: "Lo sentimos, algo salio mal " and the message. */
+  showFailure(err: unknown, scope: ToastScope = 'screen'): Promise<void> {
+    return this.showToast(GENERIC_FAILURE + failureMessage(err), TOAST_DURATION_MS, scope);
+  }
+
+  /** What a new root calls first: the screen toasts asked for so far, to close once it shows. */
+  takeScreenToasts(): () => Promise<void> {
+    const taken = [...this.screenToasts];
+    return async () => {
+      await Promise.all(
+        taken.map(async (shown) => {
+          this.screenToasts.delete(shown);
+          await (await shown)?.dismiss().catch(() => undefined);
+        }),
+      );
+    };
   }
 
   /** A loader with a text, created and not yet shown. */
@@ -38,14 +84,22 @@ export class CustomProvider {
     return (await this.controllers.loading()).create({ message: text });
   }
 
-  /** Runs `work` under a loader that closes on success and on failure alike. */
+  /**
+   * Runs `work` under a loader that closes on success and on failure alike. A loader that
+   * cannot be shown does not stop the work.
+   */
   async withLoader<T>(text: string, work: () => Promise<T>): Promise<T> {
-    const loader = await this.loader(text);
-    await loader.present();
+    let loader: HTMLIonLoadingElement | null = null;
+    try {
+      loader = await this.loader(text);
+      await loader.present();
+    } catch (err) {
+      logFailure('customProvider: loader', err);
+    }
     try {
       return await work();
     } finally {
-      await loader.dismiss().catch(() => undefined);
+      await loader?.dismiss().catch(() => undefined);
     }
   }
 

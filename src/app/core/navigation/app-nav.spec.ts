@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { LazyControllers } from '../lazy-controllers';
 import type { ScreenRef } from '../models';
-import { AppNav, inputsFor } from './app-nav';
+import { AppNav, SCREEN_FAILED, inputsFor } from './app-nav';
 
 @Component({ selector: 'test-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestScreen {
@@ -20,7 +21,11 @@ describe('AppNav', () => {
   beforeEach(() => {
     nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), canGoBack: async () => true };
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: LazyControllers, useValue: {} }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: LazyControllers, useValue: {} },
+        ...provideFakeFeedback(),
+      ],
     });
     appNav = TestBed.inject(AppNav);
     appNav.attach(nav as unknown as HTMLIonNavElement);
@@ -48,11 +53,45 @@ describe('AppNav', () => {
     expect(nav.push).toHaveBeenCalledTimes(3);
   });
 
-  it('a failed move frees the screen for the next tap', async () => {
+  it('a screen that cannot open is logged and told, never rejected; the next tap tries again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken: ScreenRef = {
+      name: 'Broken',
+      selector: 'broken',
+      load: vi.fn().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue(TestScreen),
+    };
     nav.push.mockRejectedValueOnce(new Error('no'));
-    await expect(appNav.push(ref)).rejects.toThrow('no');
-    await appNav.push(ref);
+    expect(await appNav.push(ref)).toBe(false);
+    expect(await appNav.setRoot(broken)).toBe(false);
+    expect(await appNav.modal(broken)).toBeNull();
+    expect(error.mock.calls).toEqual([
+      ['appNav: push TestScreen', 'no'],
+      ['appNav: setRoot Broken', 'Failed to fetch dynamically imported module'],
+      // The controller fake has no modal: a failure of another kind, told the same way.
+      ['appNav: modal Broken', expect.any(String)],
+    ]);
+    await vi.waitFor(() =>
+      expect(TestBed.inject(FakeCustomProvider).toasts).toEqual([SCREEN_FAILED, SCREEN_FAILED, SCREEN_FAILED]),
+    );
+    expect(await appNav.push(ref)).toBe(true);
+    expect(await appNav.setRoot(broken)).toBe(true);
     expect(nav.push).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it("a new root closes the screen toasts asked for before it, not the app's nor those after", async () => {
+    const feedback = TestBed.inject(FakeCustomProvider);
+    await feedback.showToast('fallo de la pantalla', null, 'screen');
+    await feedback.showToast('Llamada finalizada', null);
+    let finish!: () => void;
+    nav.setRoot.mockImplementationOnce(() => new Promise<boolean>((r) => (finish = () => r(true))));
+    const moving = appNav.setRoot(ref);
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
+    await feedback.showToast('fallo de la nueva pantalla', null, 'screen');
+    expect(feedback.closedToasts).toEqual([]);
+    finish();
+    await moving;
+    await vi.waitFor(() => expect(feedback.closedToasts).toEqual(['fallo de la pantalla']));
   });
 
   it.each([

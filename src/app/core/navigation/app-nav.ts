@@ -1,4 +1,6 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
+import { CustomProvider } from '../feedback/custom-provider';
+import { logFailure } from '../feedback/log-failure';
 import { LazyControllers } from '../lazy-controllers';
 import type { NavParams, ScreenRef } from '../models';
 
@@ -6,6 +8,12 @@ export interface RootOptions {
   animated?: boolean;
   direction?: 'forward' | 'back';
 }
+
+/** What a patient reads when a screen cannot open (its code did not load, say offline). */
+export const SCREEN_FAILED = 'No se pudo abrir la pantalla. Revisa tu conexión e inténtalo de nuevo.';
+
+/** How a failed move ends: 'toast' tells the patient; 'caller' leaves that to the caller. */
+export type NavFailure = 'toast' | 'caller';
 
 export interface ModalHandle<R> {
   readonly element: HTMLIonModalElement;
@@ -26,11 +34,13 @@ export function inputsFor(component: Type<unknown>, params: NavParams | undefine
 
 /**
  * The one way to move between screens: set as root, push (sets `hasParent`), pop, and
- * modal dialogs that hand back a result.
+ * modal dialogs that hand back a result. A move never rejects: a failure is logged, told
+ * in a toast, and the move resolves false (a dialog, null).
  */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
   private readonly controllers = inject(LazyControllers);
+  private readonly customPrvd = inject(CustomProvider);
   private rootNav: HTMLIonNavElement | null = null;
   private readonly waiting: ((nav: HTMLIonNavElement) => void)[] = [];
   // A second tap on the same button must not open its screen twice.
@@ -42,6 +52,21 @@ export class AppNav {
     const started = run().finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, started);
     return started;
+  }
+
+  private async guarded<T>(
+    tag: string,
+    failure: NavFailure,
+    fallback: T,
+    run: () => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await run();
+    } catch (err) {
+      logFailure('appNav: ' + tag, err);
+      if (failure === 'toast') void this.customPrvd.showToast(SCREEN_FAILED);
+      return fallback;
+    }
   }
 
   /** Called once by the root component with its navigation stack. */
@@ -57,19 +82,27 @@ export class AppNav {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  /** Replaces the whole root stack with the screen; a repeat while it opens is the same move. */
+  /**
+   * Replaces the whole root stack with the screen; a repeat while it opens is the same move.
+   * The failure toasts of the screens left behind close once the new root shows.
+   */
   setRoot<P extends NavParams>(
     screen: ScreenRef<P>,
     params?: P,
-    options?: RootOptions,
-  ): Promise<void> {
-    return this.once('root:' + screen.name, async () => {
-      const [component, nav] = await Promise.all([screen.load(), this.navFor()]);
-      await nav.setRoot(component, inputsFor(component, params), {
-        animated: options?.animated ?? true,
-        direction: options?.direction,
-      });
-    });
+    options?: RootOptions & { failure?: NavFailure },
+  ): Promise<boolean> {
+    return this.once('root:' + screen.name, () =>
+      this.guarded('setRoot ' + screen.name, options?.failure ?? 'toast', false, async () => {
+        const closeLeftToasts = this.customPrvd.takeScreenToasts();
+        const [component, nav] = await Promise.all([screen.load(), this.navFor()]);
+        await nav.setRoot(component, inputsFor(component, params), {
+          animated: options?.animated ?? true,
+          direction: options?.direction,
+        });
+        void closeLeftToasts();
+        return true;
+      }),
+    );
   }
 
   /** Pushes on the stack that holds `from` (a tab's own stack), else on the root stack; sets `hasParent`. */
@@ -77,43 +110,50 @@ export class AppNav {
     screen: ScreenRef<P>,
     params?: P,
     from?: Element | null,
-  ): Promise<void> {
-    return this.once('push:' + screen.name, async () => {
-      const [component, nav] = await Promise.all([screen.load(), this.navFor(from)]);
-      // A caller's own `hasParent` is kept.
-      await nav.push(
-        component,
-        inputsFor(component, { ...params, hasParent: params?.['hasParent'] ?? true }),
-      );
-    });
+  ): Promise<boolean> {
+    return this.once('push:' + screen.name, () =>
+      this.guarded('push ' + screen.name, 'toast', false, async () => {
+        const [component, nav] = await Promise.all([screen.load(), this.navFor(from)]);
+        // A caller's own `hasParent` is kept.
+        await nav.push(
+          component,
+          inputsFor(component, { ...params, hasParent: params?.['hasParent'] ?? true }),
+        );
+        return true;
+      }),
+    );
   }
 
   async pop(from?: Element | null): Promise<void> {
-    const nav = await this.navFor(from);
-    if (await nav.canGoBack()) await nav.pop();
+    await this.guarded('pop', 'caller', undefined, async () => {
+      const nav = await this.navFor(from);
+      if (await nav.canGoBack()) await nav.pop();
+    });
   }
 
   /**
    * Opens a dialog and shows it; `result` settles when it closes. The same dialog asked for
-   * again while it is still opening is the one being opened.
+   * again while it is still opening is the one being opened. Null when it could not open.
    */
   modal<R = unknown, P extends NavParams = NavParams>(
     screen: ScreenRef<P>,
     params?: P,
     options?: { animated?: boolean; cssClass?: string | string[] },
-  ): Promise<ModalHandle<R>> {
-    return this.once('modal:' + screen.name, async () => {
-      const [component, modalCtrl] = await Promise.all([screen.load(), this.controllers.modal()]);
-      const element = await modalCtrl.create({
-        component,
-        componentProps: inputsFor(component, params),
-        animated: options?.animated ?? true,
-        cssClass: options?.cssClass,
-      });
-      const result = element.onWillDismiss<R>().then((detail) => detail.data);
-      await element.present();
-      return { element, result };
-    });
+  ): Promise<ModalHandle<R> | null> {
+    return this.once('modal:' + screen.name, () =>
+      this.guarded<ModalHandle<R> | null>('modal ' + screen.name, 'toast', null, async () => {
+        const [component, modalCtrl] = await Promise.all([screen.load(), this.controllers.modal()]);
+        const element = await modalCtrl.create({
+          component,
+          componentProps: inputsFor(component, params),
+          animated: options?.animated ?? true,
+          cssClass: options?.cssClass,
+        });
+        const result = element.onWillDismiss<R>().then((detail) => detail.data);
+        await element.present();
+        return { element, result };
+      }),
+    );
   }
 
   /**

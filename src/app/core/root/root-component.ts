@@ -214,6 +214,7 @@ export class RootComponent implements OnInit {
         },
         { animated: false },
       );
+      if (!dialog) return;
       this.isOpen = true;
       this.opening = false;
       const result = await dialog.result;

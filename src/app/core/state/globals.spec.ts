@@ -3,15 +3,21 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
 import { AuthProvider } from '../services/auth-provider';
-import { GENERIC_FAILURE, Globals } from './globals';
+import { GENERIC_FAILURE } from '../feedback/custom-provider';
+import { FORGET_ON_SIGN_OUT, Globals } from './globals';
 
 describe('Globals loaders', () => {
   let http: HttpTestingController;
   let globals: Globals;
   let toasts: string[];
+  let forgotten: string[];
 
   beforeEach(() => {
-    http = setUpHttp(provideFakeFeedback());
+    http = setUpHttp([
+      ...provideFakeFeedback(),
+      { provide: FORGET_ON_SIGN_OUT, useValue: [() => forgotten.push('chat')] },
+    ]);
+    forgotten = [];
     globals = TestBed.inject(Globals);
     toasts = TestBed.inject(FakeCustomProvider).toasts;
   });
@@ -77,6 +83,26 @@ describe('Globals loaders', () => {
     await flushMicrotasks(10);
     expect(globals.getUserLogged()?.prosNombres).toBe('new');
     expect(toasts).toEqual([GENERIC_FAILURE + 'error del servidor (401)']);
+  });
+
+  it.each([[{ prosNombres: 'x' }], [{ prosId: null }], [{ prosId: '' }], [[{ prosId: 7 }]]])(
+    'updateUserLogged refuses %j: the user and "user" stay as they were',
+    async (answer) => {
+      globals.setUserLogged({ prosId: 7, prosNombres: 'old' });
+      localStorage.setItem('CapacitorStorage.user', '{"prosId":7,"prosNombres":"old"}');
+      globals.updateUserLogged();
+      await flushMicrotasks();
+      http.expectOne(API + '/prospecto/buscar_id/korvina/7').flush(answer);
+      await flushMicrotasks(10);
+      expect(globals.getUserLogged()).toEqual({ prosId: 7, prosNombres: 'old' });
+      expect(localStorage.getItem('CapacitorStorage.user')).toBe('{"prosId":7,"prosNombres":"old"}');
+      expect(toasts).toEqual([GENERIC_FAILURE + 'respuesta vacía']);
+    },
+  );
+
+  it('clear() runs what each subsystem forgets on sign-out', () => {
+    globals.clear();
+    expect(forgotten).toEqual(['chat']);
   });
 
   it('updateUserLogged does nothing without a user', async () => {

@@ -1,9 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Environment } from '../environment';
-import { isRecord, records } from '../data/records';
-import { RequestFailure, failureMessage } from '../http/request-failure';
+import { records } from '../data/records';
+import { RequestFailure } from '../http/request-failure';
 import { AppStorage } from '../device/storage';
 import { CustomProvider } from '../feedback/custom-provider';
+import { Latest } from '../feedback/latest';
 import type {
   Agenda,
   DynamicContentEntry,
@@ -12,11 +13,16 @@ import type {
   Pais,
   Prospecto,
 } from '../models';
+import { isUserRecord } from './stored-user';
 import { AgendaProvider } from '../services/agenda-provider';
 import { PaisesProvider } from '../services/paises-provider';
 import { ProspectoProvider } from '../services/prospecto-provider';
 
-export const GENERIC_FAILURE = 'Lo sentimos, algo salio mal ';
+/**
+ * What a subsystem forgets when the patient signs out (provided by the composition root),
+ * so the next patient never meets the previous one's data.
+ */
+export const FORGET_ON_SIGN_OUT = new InjectionToken<readonly (() => void)[]>('FORGET_ON_SIGN_OUT');
 
 /** What the running app knows of the signed-in patient between screens. */
 @Injectable({ providedIn: 'root' })
@@ -26,14 +32,16 @@ export class Globals {
   private readonly paisesService = inject(PaisesProvider);
   private readonly customPrvd = inject(CustomProvider);
   private readonly storage = inject(AppStorage);
+  private readonly forgets = inject(FORGET_ON_SIGN_OUT, { optional: true }) ?? [];
 
   private readonly _userLogged = signal<Prospecto | null>(null);
   private readonly _notitifications = signal<Agenda[]>([]);
   private readonly _pages = signal<MenuPageEntry[] | null>(null);
   private readonly _selectedPais = signal<Pais | null>(null);
   private readonly _optionsMenuNavController = signal<NavAnimationOptions | null>(null);
-  // Counts the loads, so a sign-out drops the answers of loads it overtook.
-  private generation = 0;
+  // A sign-out drops the answers of loads it overtook.
+  private readonly session = new Latest();
+  private sessionTicket = this.session.take();
 
   // What views read; they derive what they show from these with computed().
   readonly userLogged = this._userLogged.asReadonly();
@@ -75,7 +83,7 @@ export class Globals {
 
   /** Reloads the upcoming agenda items in the background. */
   loadNotifications(): void {
-    const generation = this.generation;
+    const current = this.sessionTicket;
     void (async () => {
       try {
         const user = this.getUserLogged();
@@ -84,11 +92,11 @@ export class Globals {
           usuaId: String(user.prosId),
           fechaInicial: Date.now(),
         });
-        if (generation !== this.generation) return;
+        if (!current()) return;
         this._notitifications.set(records<Agenda>(answer));
       } catch (err) {
-        if (generation !== this.generation) return;
-        void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+        if (!current()) return;
+        void this.customPrvd.showFailure(err, 'app');
       }
     })();
   }
@@ -97,17 +105,18 @@ export class Globals {
   updateUserLogged(): void {
     const user = this.getUserLogged();
     if (!user) return;
-    const generation = this.generation;
+    const current = this.sessionTicket;
     void (async () => {
       try {
         const answer = await this.prospectoProvider.buscarId(Environment.remote.schema, user.prosId);
-        if (generation !== this.generation) return;
-        if (!isRecord(answer)) throw new RequestFailure('respuesta vacía');
+        if (!current()) return;
+        // A record without its id would be stored and end the next start in a sign-out.
+        if (!isUserRecord(answer)) throw new RequestFailure('respuesta vacía');
         this._userLogged.set(answer);
         await this.storage.set('user', JSON.stringify(answer));
       } catch (err) {
-        if (generation !== this.generation) return;
-        void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+        if (!current()) return;
+        void this.customPrvd.showFailure(err, 'app');
       }
     })();
   }
@@ -128,9 +137,12 @@ export class Globals {
 
   /** Forgets the signed-in patient, so the next one never sees the previous one's data. */
   clear(): void {
-    this.generation++;
+    this.session.drop();
+    this.sessionTicket = this.session.take();
+    this.forgets.forEach((forget) => forget());
     this._userLogged.set(null);
     this._notitifications.set([]);
     this._selectedPais.set(null);
   }
 }
+

@@ -7,6 +7,7 @@ import {
   showDate,
   showText,
   unitLabel,
+  parseDecimal,
 } from './units';
 
 describe('unit formula evaluator', () => {
@@ -90,8 +91,8 @@ const text = { key: 't', nombre: 'T', tipo: 'text' };
 
 describe('unit conversion', () => {
   it.each([
-    ['stored kg shown in lb', 121, num, 62, 136.68643999999998],
-    ['a numeric text is converted', 121, num, '62', 136.68643999999998],
+    ['stored kg shown in lb, without binary noise', 121, num, 62, 136.68644],
+    ['a numeric text is converted', 121, num, '62', 136.68644],
     ['zero is converted', 123, num, 0, 32],
     ['no unit entry: unchanged', 122, num, 170, 170],
     ['no unit key at all', undefined, num, 170, 170],
@@ -107,10 +108,15 @@ describe('unit conversion', () => {
   });
 
   it.each([
-    ['entered lb stored in kg, unrounded', 121, num, 150, 150 / 2.20462],
-    ['entered text of a number', 121, num, '150', 150 / 2.20462],
+    ['entered lb stored in kg, to twelve digits', 121, num, 150, 68.0389364153],
+    ['entered text of a number', 121, num, '150', 68.0389364153],
+    ['a decimal comma', 122, num, '62,5', 62.5],
+    ['a decimal point', 122, num, ' 62.5 ', 62.5],
+    ['an exponent: refused', 122, num, '1e308', null],
+    ['a thousands mark and a decimal: refused', 122, num, '1.062,5', null],
+    ['two commas: refused', 122, num, '6,2,5', null],
     ['°F to °C', 123, num, 212, 100],
-    ['zero is a value', 123, num, 0, (-32 * 5) / 9],
+    ['zero is a value', 123, num, 0, -17.7777777778],
     ['no unit: as a number', 122, num, '170', 170],
     ['a text field as entered', 121, text, 'en ayunas', 'en ayunas'],
     ['not a number: refused', 122, num, 'abc', null],
@@ -120,9 +126,14 @@ describe('unit conversion', () => {
     expect(formatoDevolver(pounds, key, field, value)).toBe(expected);
   });
 
-  it('a value opened and saved again returns to the stored value', () => {
-    const shown = formatoConvertir(pounds, 123, num, 37);
-    expect(formatoDevolver(pounds, 123, num, shown)).toBeCloseTo(37, 12);
+  it.each([
+    [121, 62],
+    [121, 61.99],
+    [123, 37],
+    [123, 36.6],
+  ])('a value opened and saved unchanged stores what was stored (%i: %d)', (key, stored) => {
+    const shown = formatoConvertir(pounds, key, num, stored);
+    expect(formatoDevolver(pounds, key, num, showText(shown))).toBe(stored);
   });
 
   it('labels, date patterns and dates', () => {
@@ -137,8 +148,10 @@ describe('unit conversion', () => {
   });
 
   it.each([
-    [136.68643999999998, '136.68643999999998'],
-    [0.1 + 0.2, '0.30000000000000004'],
+    [136.68643999999998, '136.68644'],
+    [(36.6 * 9) / 5 + 32, '97.88'],
+    [0.1 + 0.2, '0.3'],
+    [123456.789012, '123456.789012'],
     [70, '70'],
     ['ayunas', 'ayunas'],
     [null, ''],
@@ -147,3 +160,27 @@ describe('unit conversion', () => {
     expect(showText(value)).toBe(expected);
   });
 });
+
+describe('parseDecimal', () => {
+  it.each<[unknown, number | null]>([
+    ['62,5', 62.5],
+    ['62.5', 62.5],
+    [',5', 0.5],
+    ['62,', 62],
+    ['-3,25', -3.25],
+    [62.5, 62.5],
+    ['1e308', null],
+    ['1E3', null],
+    ['Infinity', null],
+    ['0x10', null],
+    ['1.000,5', null],
+    ['1 000', null],
+    ['', null],
+    [',', null],
+    [Number.NaN, null],
+    [null, null],
+  ])('%j reads as %j', (typed, expected) => {
+    expect(parseDecimal(typed)).toBe(expected);
+  });
+});
+

@@ -38,10 +38,32 @@ export function showDate(config: UserConfiguration | null | undefined, value: un
 
 const isAbsent = (value: unknown) => value === undefined || value === null || value === '';
 
+// Digits with at most one decimal mark, a comma (as Spanish keyboards type) or a point.
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * A number a patient typed: "62,5" and "62.5" alike. Null for anything that is not a plain
+ * decimal number (a thousands mark, an exponent such as "1e308", a word).
+ */
+export function parseDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!PLAIN_DECIMAL.test(text)) return null;
+  const parsed = Number(text.replace(',', '.'));
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * The value a formula means, without the noise of binary arithmetic (62 × 2.20462 is
+ * 136.68644, not 136.68643999999998): twelve significant digits, never fewer.
+ */
+export function withoutNoise(value: number): number {
+  return Number.isFinite(value) ? Number(value.toPrecision(12)) : value;
+}
+
 function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return parseDecimal(value) ?? NaN;
 }
 
 /**
@@ -59,7 +81,7 @@ export function formatoConvertir(
   const tipo = entryTipo(config, tipoMedida);
   if (!tipo) return value;
   const shown = evaluate(tipo.tipoCampo3, toNumber(value));
-  return Number.isNaN(shown) ? null : shown;
+  return Number.isNaN(shown) ? null : withoutNoise(shown);
 }
 
 /**
@@ -79,13 +101,14 @@ export function formatoDevolver(
   const tipo = entryTipo(config, tipoMedida);
   if (!tipo) return entered;
   const stored = evaluate(tipo.tipoCampo2, entered);
-  return Number.isNaN(stored) ? null : stored;
+  // Cleaned too, so a value opened and saved unchanged stores what was stored.
+  return Number.isNaN(stored) ? null : withoutNoise(stored);
 }
 
-/** A shown value as text: numbers in their shortest exact form, the rest as they come. */
+/** A shown value as text: numbers without binary noise, the rest as they come. */
 export function showText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(withoutNoise(value)) : '';
   if (typeof value === 'string' || typeof value === 'boolean') return String(value);
   return '';
 }

@@ -25,7 +25,7 @@ import { CustomProvider } from '../../core/feedback/custom-provider';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { DateTimePipe } from '../../core/pipes/date-time-pipe';
-import { safeHttpUrl } from '../../core/safe-file';
+import { safeHttpUrl } from '../../core/safe-url';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { Globals } from '../../core/state/globals';
 import { HealthRecordScreens } from '../screens';
@@ -159,7 +159,7 @@ export class DocumentsByUserPage implements OnInit {
           prospecto: person,
         },
       );
-      const result = await handle.result;
+      const result = await handle?.result;
       if (result?.status === true) await this.loadDocuments();
     } catch (err) {
       console.error('documents: upload', err);

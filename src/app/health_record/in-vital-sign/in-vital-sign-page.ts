@@ -107,6 +107,7 @@ export class InVitalSignPage {
     void (async () => {
       try {
         const handle = await this.nav.modal(HealthRecordScreens.PersistVitalSignPage, params);
+        if (!handle) return;
         await handle.result;
       } catch (err) {
         console.error('inVitalSign: modal', err);

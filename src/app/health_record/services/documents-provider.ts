@@ -6,7 +6,7 @@ import { SystemBrowser } from '../../core/device/system-browser';
 import { Environment } from '../../core/environment';
 import { Api } from '../../core/http/api';
 import type { Prospecto } from '../../core/models';
-import { safeFileName, safeHttpUrl } from '../../core/safe-file';
+import { safeFileName, safeHttpUrl } from '../../core/safe-url';
 
 /** A stored document. */
 export interface DocumentRecord {

@@ -190,11 +190,9 @@ export class HistorialPage implements OnInit {
   }
 
   goToCuenta(): void {
-    void this.busy.run(() =>
-      this.nav.setRoot(AccountScreens.AccountRootPage).catch((err: unknown) => {
-        console.error('historial: goToCuenta', err);
-      }),
-    );
+    void this.busy.run(async () => {
+      await this.nav.setRoot(AccountScreens.AccountRootPage);
+    });
   }
 
   private toast(message: string): Promise<void> {

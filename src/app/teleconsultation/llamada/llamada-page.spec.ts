@@ -73,7 +73,7 @@ describe('LlamadaPage', () => {
     live = false;
     tone.loop.mockResolvedValue(undefined);
     tone.stop.mockResolvedValue(undefined);
-    nav.setRoot.mockResolvedValue(undefined);
+    nav.setRoot.mockResolvedValue(true);
     backgroundMode.enable.mockResolvedValue(undefined);
     backgroundMode.disable.mockResolvedValue(undefined);
     nativeCallScreen.open.mockResolvedValue(undefined);
@@ -93,6 +93,7 @@ describe('LlamadaPage', () => {
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
     expect(nav.setRoot.mock.calls[0][0]).toBe(TeleconsultationScreens.WebrtcCallPage);
     expect(nav.setRoot.mock.calls[0][1].parametros).toBe(parametros);
+    expect(nav.setRoot.mock.calls[0][2]).toEqual({ failure: 'caller' });
   });
 
   it('a refusal (ERROR and FINISHED in one turn) and a hang-up each replace the screen once', async () => {
@@ -152,7 +153,8 @@ describe('LlamadaPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     native = withNative;
     if (withNative) nativeCallScreen.open.mockRejectedValue(new Error('UNIMPLEMENTED'));
-    else nav.setRoot.mockRejectedValueOnce(new Error('chunk load failed'));
+    // AppNav resolves false when the screen could not open.
+    else nav.setRoot.mockResolvedValueOnce(false);
     await open();
     status.next({ status: IN_CALL });
     room.next({ status: 'ok' });

@@ -90,7 +90,13 @@ export class LlamadaPage implements OnInit {
         if (this.nativeCallScreen.available()) break;
         void this.outCallSoundStop();
         this.leave(
-          () => this.nav.setRoot(TeleconsultationScreens.WebrtcCallPage, { parametros }),
+          () =>
+            this.nav.setRoot(
+              TeleconsultationScreens.WebrtcCallPage,
+              { parametros },
+              // The hang-up's own toast says why.
+              { failure: 'caller' },
+            ),
           true,
         );
         break;
@@ -159,12 +165,11 @@ export class LlamadaPage implements OnInit {
   }
 
   /** Replaces the screen once; when the call screen cannot open, the call is hung up. */
-  private leave(go: () => Promise<void>, toCall = false): void {
+  private leave(go: () => Promise<boolean>, toCall = false): void {
     if (this.leaving) return;
     this.leaving = true;
-    go().catch((err: unknown) => {
-      console.error('llamada: setRoot', failureMessage(err));
-      if (!toCall) return;
+    void go().then((shown) => {
+      if (shown || !toCall) return;
       this.leaving = false;
       this.wsProvider.hangUpWithError(CALL_SCREEN_FAILED);
     });

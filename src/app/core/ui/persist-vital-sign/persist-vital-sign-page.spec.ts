@@ -87,7 +87,7 @@ describe('PersistVitalSignPage', () => {
     });
     expect(configuracionProvider.findOrCreate).toHaveBeenCalledWith(1003, 2003);
     expect(fixture.nativeElement.textContent).toContain('Peso:(lb)');
-    expect(form().controls['peso']!.value).toBe(62 * 2.20462);
+    expect(form().controls['peso']!.value).toBe(136.68644);
     expect(String(form().controls['siviusFecha']!.value)).toMatch(
       /^2026-03-01T\d\d:00:00[+-]\d\d:\d\d$/,
     );
