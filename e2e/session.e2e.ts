@@ -1,5 +1,5 @@
 import { CORE, REST } from './support/control';
-import { HOLDER, expectToast, openSignedIn, storedKeys } from './support/app';
+import { HOLDER, expectToast, openScreenByName, openSignedIn, storedKeys } from './support/app';
 import { expect, test } from './support/fixtures';
 
 test.describe('stored sign-in, main menu and sign-out', () => {
@@ -199,5 +199,12 @@ test.describe('stored sign-in, main menu and sign-out', () => {
     await expect(account.locator('ion-tab-button')).toHaveText(['Cuenta', 'Dependientes']);
     await account.locator('ion-tab-button', { hasText: 'Dependientes' }).click();
     await expect(account.locator('ion-tab-button', { hasText: 'Dependientes' })).toHaveClass(/tab-selected/);
+  });
+
+  test('the test build opens a screen by name ("?screen="); an unknown name opens the menu', async ({ page, control }) => {
+    await openScreenByName(page, control, 'AboutPage', 'page-about');
+    await expect(page.locator('page-about ion-title')).toHaveText('Acerca de');
+    await page.goto('/?screen=constructor');
+    await expect(page.locator('page-menu')).toBeVisible();
   });
 });

@@ -49,11 +49,11 @@ export async function signInThroughUi(
   await expect(page.locator('page-menu')).toBeVisible();
 }
 
-/** Opens the app with a sign-in already stored, as a restart would find it. */
-export async function openSignedIn(
+/** Stores a sign-in the way a restart would find it; the next page load reads it. */
+async function storeSignIn(
   page: Page,
   control: StandInControl,
-  who: { mobile: string; password: string; countryCode?: string } = HOLDER,
+  who: { mobile: string; password: string; countryCode?: string },
 ): Promise<void> {
   const { token, user } = await control.signInOverRest((who.countryCode ?? '57') + who.mobile, who.password);
   const pais = { Country: 'Colombia', CountryId: 1, CountryCode: '57' };
@@ -67,8 +67,32 @@ export async function openSignedIn(
     },
     [token, user, JSON.stringify(pais)] as const,
   );
+}
+
+/** Opens the app with a sign-in already stored, as a restart would find it. */
+export async function openSignedIn(
+  page: Page,
+  control: StandInControl,
+  who: { mobile: string; password: string; countryCode?: string } = HOLDER,
+): Promise<void> {
+  await storeSignIn(page, control, who);
   await page.goto('/');
   await expect(page.locator('page-menu')).toBeVisible();
+}
+
+/**
+ * Opens a registered screen by name as the first screen of a stored sign-in, the way the
+ * test build allows ("?screen=Name"): how the screens no other screen opens are reached.
+ */
+export async function openScreenByName(
+  page: Page,
+  control: StandInControl,
+  name: string,
+  selector: string,
+): Promise<void> {
+  await storeSignIn(page, control, HOLDER);
+  await page.goto('/?screen=' + encodeURIComponent(name));
+  await expect(page.locator(selector)).toBeVisible();
 }
 
 /** The keys the app keeps in the browser's storage. */

@@ -16,6 +16,7 @@ import { authInterceptor } from './core/http/auth-interceptor';
 import { CORE_SCREENS, MAIN_PAGES, type CoreScreens } from './core/navigation/core-screens';
 import { AccessScreens } from './access/screens';
 import { AppointmentsScreens } from './appointments/screens';
+import { provideDevScreens } from './dev-screens';
 import { mainPages } from './main-pages';
 import { provideTeleconsultation } from './teleconsultation/providers';
 
@@ -50,5 +51,6 @@ export const appConfig: ApplicationConfig = {
     { provide: CORE_SCREENS, useValue: coreScreens },
     { provide: MAIN_PAGES, useValue: mainPages },
     provideTeleconsultation(),
+    ...provideDevScreens(),
   ],
 };

@@ -19,5 +19,12 @@ export interface CoreScreens {
 
 export const CORE_SCREENS = new InjectionToken<CoreScreens>('CoreScreens');
 
+/**
+ * Development and test builds only: every registered screen by name, so "?screen=Name" in
+ * the address opens one as the first screen of a stored sign-in (screens no other screen
+ * opens among them). The production build provides none.
+ */
+export const DEV_SCREENS = new InjectionToken<Readonly<Record<string, ScreenRef>>>('DevScreens');
+
 /** The main pages, in the order the menu lays them out before the server speaks. */
 export const MAIN_PAGES = new InjectionToken<() => MenuPageEntry[]>('MainPages');

@@ -22,9 +22,10 @@ import { RingTone } from '../device/ring-tone';
 import { Splash } from '../device/splash';
 import { AppStatusBar } from '../device/status-bar';
 import { AppStorage } from '../device/storage';
-import type { NavAnimationOptions, Prospecto } from '../models';
+import type { NavAnimationOptions, Prospecto, ScreenRef } from '../models';
+import type { ShowModalParams } from '../navigation/screen';
 import { AppNav } from '../navigation/app-nav';
-import { CORE_SCREENS, MAIN_PAGES } from '../navigation/core-screens';
+import { CORE_SCREENS, DEV_SCREENS, MAIN_PAGES } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
 import { parseStoredUser } from '../state/stored-user';
 import { CALL_SCREEN_RELAY } from './call-relay';
@@ -65,6 +66,7 @@ export class RootComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly screens = inject(CORE_SCREENS);
   private readonly mainPages = inject(MAIN_PAGES);
+  private readonly devScreens = inject(DEV_SCREENS, { optional: true });
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
 
   isOpen = false;
@@ -83,7 +85,9 @@ export class RootComponent implements OnInit {
     // The keys are read at once; the country check decides whether the sign-in counts.
     const country = this.keepStorage();
     const signIn = this.readSignIn();
-    const stored = Promise.all([country, signIn]).then(([kept, read]) => (kept ? read : NO_SIGN_IN));
+    const stored = Promise.all([country, signIn]).then(([kept, read]) =>
+      kept ? read : NO_SIGN_IN,
+    );
     // With a stored sign-in the menu is the first screen: its code loads meanwhile.
     void stored.then(({ user, token }) => {
       if (user && token !== null) this.screens.menu.load().catch(() => undefined);
@@ -133,10 +137,23 @@ export class RootComponent implements OnInit {
     if (token !== null && user) {
       this.globals.setUserLogged(user);
       this.globals.loadNotifications();
-      await this.nav.setRoot(this.screens.menu, { parametros: { showModal: false } }, { animated: false });
+      await this.nav.setRoot(
+        this.devScreen() ?? this.screens.menu,
+        { parametros: { showModal: false } },
+        {
+          animated: false,
+        },
+      );
     } else {
       await this.nav.setRoot(this.screens.signedOut, undefined, { animated: false });
     }
+  }
+
+  /** A development build's "?screen=Name"; never anything in production. */
+  private devScreen(): ScreenRef<ShowModalParams> | null {
+    if (!this.devScreens) return null;
+    const name = new URLSearchParams(window.location.search).get('screen');
+    return (name !== null && Object.hasOwn(this.devScreens, name) && this.devScreens[name]) || null;
   }
 
   whatIsThisPlatform(): void {
@@ -196,7 +213,9 @@ export class RootComponent implements OnInit {
   }
 
   async loadAudios(): Promise<void> {
-    const path = this.device.isIos() ? Constants.PATH_TONE_CALL_IOS : Constants.PATH_TONE_CALL_ANDROID;
+    const path = this.device.isIos()
+      ? Constants.PATH_TONE_CALL_IOS
+      : Constants.PATH_TONE_CALL_ANDROID;
     await this.nativeAudio.preload(Constants.ID_TONE_CALL, path).catch(() => undefined);
   }
 
