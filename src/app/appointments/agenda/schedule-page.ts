@@ -12,7 +12,7 @@ import { AppNav } from '../../core/navigation/app-nav';
 import { TAB_CONTEXT } from '../../core/navigation/tab-host';
 import { AgendaProvider } from '../../core/services/agenda-provider';
 import { Globals } from '../../core/state/globals';
-import { MonthCalendar } from '../../core/ui/month-calendar';
+import { MonthCalendar } from '../calendar/month-calendar';
 import { AppointmentsScreens } from '../screens';
 import { type CalendarEvent, newCalendarEvent, toCalendarEvent } from './calendar-event';
 

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PageHeader } from '../../core/header/page-header';
 import { TAB_CONTEXT } from '../../core/navigation/tab-host';
-import { MonthCalendar } from '../../core/ui/month-calendar';
+import { MonthCalendar } from '../calendar/month-calendar';
 
 /** The hub's "Agenda" tab: a month calendar without events. */
 @Component({
