@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { CORE } from './support/control';
-import { chooseInSelect, expectToast, field, openSignedIn, signInThroughUi } from './support/app';
+import { CORE, REST } from './support/control';
+import { chooseInSelect, expectToast, field, openScreenByName, openSignedIn, signInThroughUi } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto',
@@ -45,6 +45,60 @@ test.describe('appointments hub', () => {
     await page.locator('page-requests open-menu-button ion-button').click();
     await openHub(page);
     await expect(calendarTitle(page)).toHaveText(monthTitle());
+  });
+});
+
+test.describe('agenda editor', () => {
+  test('its date picker closes alone: "Aceptar" takes the day, "Cancelar" keeps the date, the typed text stays', async ({ page, control }) => {
+    await openScreenByName(page, control, 'SchedulePage', 'page-schedule');
+    await page.locator('page-schedule ion-fab-button').click();
+    const editor = page.locator('page-schedule-event');
+    await expect(editor.locator('.title')).toHaveText('Crear/Editar Agenda');
+    await control.clearLog();
+    await editor.locator('ion-textarea textarea').fill('Control de azúcar');
+    const date = editor.locator('ion-input.date input');
+    const before = await date.inputValue();
+    const [, month, year] = /^\d\d\/(\d\d)\/(\d{4}) \d\d:\d\d$/.exec(before)!;
+    const day = before.startsWith('15/') ? 16 : 15;
+
+    await editor.locator('ion-input.date').click();
+    const picker = editor.locator('ion-datetime');
+    await expect(picker.locator('[slot="time-label"]')).toHaveText('Hora');
+    await expect(picker.locator('[slot="time-label"]')).toBeVisible();
+    // Weeks start on Monday, as in the calendars.
+    await expect(picker.locator('.calendar-days-of-week .day-of-week').first()).toHaveText('L');
+    await picker
+      .locator(`.calendar-day[data-day="${day}"][data-month="${Number(month)}"][data-year="${year}"]`)
+      .click();
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await expect(date).toHaveValue(new RegExp(`^${day}/${month}/${year} \\d\\d:\\d\\d$`));
+    const picked = await date.inputValue();
+
+    await editor.locator('ion-input.date').click();
+    await picker.locator('.calendar-day[data-day="1"]').first().click();
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await expect(date).toHaveValue(picked);
+    await expect(editor.locator('ion-textarea textarea')).toHaveValue('Control de azúcar');
+
+    // What was typed and picked is what is saved.
+    await chooseInSelect(page, 'page-schedule-event ion-select.state', 'Pendiente');
+    await editor.getByRole('button', { name: 'Guardar' }).click();
+    await expectToast(page, 'Se ha guardado la agenda');
+    await expect(editor).toHaveCount(0);
+    const saved = JSON.parse((await control.log(REST + '/agenda/save'))[0].body) as {
+      agenda: { agenObservacion: string; agenFechaAgendado: string };
+    };
+    expect(saved.agenda.agenObservacion).toBe('Control de azúcar');
+    // The calendar reloads when the editor closes: once, after the save, never before.
+    const [save] = await control.log(REST + '/agenda/save');
+    await expect.poll(async () => (await control.log(REST + '/agenda/findByPros')).length).toBe(1);
+    expect((await control.log(REST + '/agenda/findByPros'))[0].time).toBeGreaterThanOrEqual(save.time);
+    const start = new Date(saved.agenda.agenFechaAgendado);
+    expect(start.toLocaleDateString('es-CO', { timeZone: 'America/Bogota', day: 'numeric' })).toBe(String(day));
   });
 });
 

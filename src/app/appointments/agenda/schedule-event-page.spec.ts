@@ -2,6 +2,7 @@ import { registerAppointmentsIcons as registerIcons } from '../icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AgendaProvider } from '../../core/services/agenda-provider';
 import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
@@ -27,8 +28,7 @@ const existing: CalendarEvent = {
 
 describe('ScheduleEventPage', () => {
   beforeAll(() => registerIcons());
-  const loader = { present: vi.fn(), dismiss: vi.fn() };
-  const customPrvd = { loader: vi.fn(), showToast: vi.fn() };
+  let feedback: FakeCustomProvider;
   const nav = { dismiss: vi.fn() };
   const globals = { getUserLogged: () => holder, loadNotifications: vi.fn() };
   const agendaProvider = { save: vi.fn(), delete: vi.fn() };
@@ -38,10 +38,6 @@ describe('ScheduleEventPage', () => {
   beforeEach(() => {
     vi.resetAllMocks();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    loader.present.mockResolvedValue(undefined);
-    loader.dismiss.mockResolvedValue(true);
-    customPrvd.loader.mockResolvedValue(loader);
-    customPrvd.showToast.mockResolvedValue(undefined);
     nav.dismiss.mockResolvedValue(undefined);
     configuracion.findOrCreate.mockResolvedValue({ '124': { cousId: 1, tipoId: 9, tipo: { tipoId: 9, tipoCampo1: 'YYYY-MM-DD' } } });
     tipoProvider.findTiposByFilter.mockResolvedValue(STATES);
@@ -51,7 +47,7 @@ describe('ScheduleEventPage', () => {
       imports: [ScheduleEventPage],
       providers: [
         provideZonelessChangeDetection(),
-        { provide: CustomProvider, useValue: customPrvd },
+        provideFakeFeedback(),
         { provide: AppNav, useValue: nav },
         { provide: Globals, useValue: globals },
         { provide: AgendaProvider, useValue: agendaProvider },
@@ -59,6 +55,7 @@ describe('ScheduleEventPage', () => {
         { provide: TipoProvider, useValue: tipoProvider },
       ],
     });
+    feedback = TestBed.inject(CustomProvider) as FakeCustomProvider;
   });
 
   async function open(event: CalendarEvent): Promise<ComponentFixture<ScheduleEventPage>> {
@@ -94,10 +91,12 @@ describe('ScheduleEventPage', () => {
       agenId: 4001, idProspecto: 1001, directorio: 2001, estado: { tipoId: 5 }, agenObservacion: 'Control',
       agenFechaAgendado: '2026-12-30T15:30:00.000Z', agenFechaAgendadoTermina: '2026-12-30T16:00:00.000Z',
     });
-    expect(loader.dismiss).toHaveBeenCalled();
+    expect(feedback.loaders.map((l) => l.text)).toEqual(['Guardando...']);
+    expect(feedback.openLoaders()).toEqual([]);
     expect(globals.loadNotifications).toHaveBeenCalledTimes(1);
-    expect(customPrvd.showToast).toHaveBeenCalledWith('Se ha guardado la agenda');
-    expect(nav.dismiss).toHaveBeenCalledTimes(1);
+    expect(feedback.toasts).toEqual(['Se ha guardado la agenda']);
+    // Its own dialog closes, not whichever is on top.
+    expect(nav.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, f.nativeElement);
   });
 
   it('a new item: placeholder state, no "Eliminar", "Guardar" only with a state other than 0 and a description', async () => {
@@ -126,8 +125,9 @@ describe('ScheduleEventPage', () => {
     const f = await open(existing);
     agendaProvider.save.mockRejectedValueOnce({ status: 500, message: 'error' });
     await f.componentInstance.guardar();
-    expect(customPrvd.showToast).toHaveBeenCalledWith('No se ha podido guardar la agenda');
-    expect(loader.dismiss).toHaveBeenCalledTimes(1);
+    expect(feedback.toasts).toEqual(['No se ha podido guardar la agenda']);
+    expect(feedback.loaders).toHaveLength(1);
+    expect(feedback.openLoaders()).toEqual([]);
     expect(nav.dismiss).not.toHaveBeenCalled();
     expect(globals.loadNotifications).not.toHaveBeenCalled();
     await f.componentInstance.guardar();
@@ -137,11 +137,13 @@ describe('ScheduleEventPage', () => {
     nav.dismiss.mockClear();
     agendaProvider.delete.mockRejectedValueOnce({ status: 0, message: 'x' });
     await f.componentInstance.eliminar();
-    expect(customPrvd.showToast).toHaveBeenCalledWith('No se ha podido eliminar el evento');
+    expect(feedback.toasts.at(-1)).toBe('No se ha podido eliminar el evento');
+    expect(feedback.loaders.at(-1)!.text).toBe('Eliminando...');
     expect(nav.dismiss).not.toHaveBeenCalled();
     await f.componentInstance.eliminar();
     expect(agendaProvider.delete).toHaveBeenLastCalledWith(4001);
-    expect(customPrvd.showToast).toHaveBeenLastCalledWith('Se ha eliminado el evento');
+    expect(feedback.toasts.at(-1)).toBe('Se ha eliminado el evento');
+    expect(feedback.openLoaders()).toEqual([]);
     expect(nav.dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -150,8 +152,8 @@ describe('ScheduleEventPage', () => {
     (f.componentInstance as any).agenda.set({ ...draft(f), agenFechaAgendado: 'mañana' });
     await f.componentInstance.guardar();
     expect(agendaProvider.save).not.toHaveBeenCalled();
-    expect(customPrvd.showToast).toHaveBeenCalledWith('No se ha podido guardar la agenda');
-    expect(loader.dismiss).toHaveBeenCalledTimes(1);
+    expect(feedback.toasts).toEqual(['No se ha podido guardar la agenda']);
+    expect(feedback.openLoaders()).toEqual([]);
   });
 
   it('without the configuration it falls back to "DD/MM/YYYY"; without states it offers only the close controls', async () => {

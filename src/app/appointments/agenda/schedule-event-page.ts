@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -14,12 +24,14 @@ import { Constants } from '../../core/constants';
 import { isRecord, records } from '../../core/data/records';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
 import type { Prospecto, Tipo, UserConfiguration } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AgendaProvider } from '../../core/services/agenda-provider';
 import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
 import { TipoProvider } from '../../core/services/tipo-provider';
 import { Globals } from '../../core/state/globals';
+import { DATE_PICKER } from '../../core/ui/date-picker';
 import { DeleteRow } from '../../core/ui/delete-row';
 import { registerAppointmentsIcons } from '../icons';
 import type { CalendarEvent } from './calendar-event';
@@ -58,6 +70,7 @@ registerAppointmentsIcons();
   imports: [
     IonContent,
     IonButton,
+    IonButtons,
     IonIcon,
     IonRow,
     IonCol,
@@ -86,19 +99,23 @@ registerAppointmentsIcons();
             (click)="pickerOpen.set(agenda() !== null && !pickerOpen())"
           ></ion-input>
           @if (pickerOpen()) {
+            <!-- Its own buttons: Ionic's default ones would also dismiss the dialog around it. -->
             <ion-datetime
+              #picker
               class="picker"
               presentation="date-time"
               hourCycle="h23"
-              locale="es-ES"
-              [firstDayOfWeek]="1"
-              [showDefaultButtons]="true"
-              doneText="Aceptar"
-              cancelText="Cancelar"
+              [locale]="datePicker.locale"
+              [firstDayOfWeek]="datePicker.firstDayOfWeek"
               [value]="pickerValue()"
               (ionChange)="pickDate($event.detail.value)"
-              (ionCancel)="pickerOpen.set(false)"
-            ></ion-datetime>
+            >
+              <span slot="time-label">Hora</span>
+              <ion-buttons slot="buttons">
+                <ion-button class="picker-cancel" (click)="closePicker()">Cancelar</ion-button>
+                <ion-button class="picker-done" (click)="confirmPicker(picker)">Aceptar</ion-button>
+              </ion-buttons>
+            </ion-datetime>
           }
           <p class="label">Descripción</p>
           <ion-textarea
@@ -159,6 +176,7 @@ export class ScheduleEventPage implements OnInit {
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly customPrvd = inject(CustomProvider);
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly event = input<CalendarEvent | null>(null);
 
@@ -170,6 +188,7 @@ export class ScheduleEventPage implements OnInit {
   protected readonly pickerOpen = signal(false);
   protected readonly busy = new Busy();
   protected readonly compareFn = compareFn;
+  protected readonly datePicker = DATE_PICKER;
 
   private readonly datePattern = computed(() => {
     const pattern = this.configuracionUsuario()?.[String(Constants.TIPO_FORMATO_FECHA)]?.tipo?.tipoCampo1;
@@ -209,19 +228,20 @@ export class ScheduleEventPage implements OnInit {
   private async open(): Promise<void> {
     const user = this.userLogged;
     try {
-      if (!user) throw new Error('sin usuario');
-      const answer: unknown = await this.configuracionProvider.findOrCreate(user.prosId, user.directorioId ?? '');
-      if (isRecord(answer)) this.configuracionUsuario.set(answer as UserConfiguration);
+      if (user) {
+        const answer: unknown = await this.configuracionProvider.findOrCreate(user.prosId, user.directorioId ?? '');
+        if (isRecord(answer)) this.configuracionUsuario.set(answer as UserConfiguration);
+      }
     } catch (err) {
       // Without the preference the default pattern serves; the dialog goes on.
-      console.error('schedule-event: findOrCreate', err);
+      logFailure('schedule-event: findOrCreate', err);
     }
     this.ready.set(true);
     let answer: unknown;
     try {
       answer = await this.tipoProvider.findTiposByFilter({ emprId: 0, tipaId: AGENDA_STATES });
     } catch (err) {
-      console.error('schedule-event: findTiposByFilter', err);
+      logFailure('schedule-event: findTiposByFilter', err);
       return;
     }
     const event = this.event();
@@ -244,6 +264,16 @@ export class ScheduleEventPage implements OnInit {
     this.update({ agenFechaAgendado: picked.format() });
   }
 
+  /** "Aceptar": the picker hands over its value (ionChange), then only the picker closes. */
+  protected async confirmPicker(picker: IonDatetime): Promise<void> {
+    await picker.confirm();
+    this.pickerOpen.set(false);
+  }
+
+  protected closePicker(): void {
+    this.pickerOpen.set(false);
+  }
+
   protected setObservacion(value: unknown): void {
     this.update({ agenObservacion: typeof value === 'string' ? value : '' });
   }
@@ -261,10 +291,13 @@ export class ScheduleEventPage implements OnInit {
     return this.busy.run(async () => {
       const draft = this.agenda();
       if (!draft || !this.canSave()) return;
-      const ok = await this.underLoader('Guardando...', async () => {
-        const start = dayjs(draft.agenFechaAgendado);
-        if (!draft.agenFechaAgendado || !start.isValid()) throw new Error('fecha no válida');
-        await this.agendaProvider.save({
+      const start = dayjs(draft.agenFechaAgendado);
+      if (!draft.agenFechaAgendado || !start.isValid()) {
+        await this.customPrvd.showToast(SAVE_FAILED);
+        return;
+      }
+      const ok = await this.underLoader('Guardando...', 'save', () =>
+        this.agendaProvider.save({
           agenId: draft.agenId,
           idProspecto: draft.idProspecto,
           directorio: draft.directorio,
@@ -272,8 +305,8 @@ export class ScheduleEventPage implements OnInit {
           agenObservacion: draft.agenObservacion,
           agenFechaAgendado: start.toISOString(),
           agenFechaAgendadoTermina: start.add(LENGTH_MIN, 'minute').toISOString(),
-        });
-      });
+        }),
+      );
       await this.finish(ok, SAVED, SAVE_FAILED);
     });
   }
@@ -282,32 +315,24 @@ export class ScheduleEventPage implements OnInit {
     return this.busy.run(async () => {
       const agenId = this.agenda()?.agenId;
       if (!agenId) return;
-      const ok = await this.underLoader('Eliminando...', () => this.agendaProvider.delete(agenId));
+      const ok = await this.underLoader('Eliminando...', 'delete', () => this.agendaProvider.delete(agenId));
       await this.finish(ok, DELETED, DELETE_FAILED);
     });
   }
 
+  /** Closes this dialog only: never another one shown over or under it. */
   goBack(): Promise<void> {
-    return this.nav.dismiss();
+    return this.nav.dismiss(undefined, this.host.nativeElement);
   }
 
-  /** Runs the request under a loader that closes whatever happens; true when it succeeded. */
-  private async underLoader(text: string, work: () => Promise<unknown>): Promise<boolean> {
-    let loader: HTMLIonLoadingElement | null = null;
+  /** Runs the request under the loader; true when it succeeded. */
+  private async underLoader(text: string, tag: string, work: () => Promise<unknown>): Promise<boolean> {
     try {
-      loader = await this.customPrvd.loader(text);
-      await loader.present();
-    } catch (err) {
-      console.error('schedule-event: loader', err);
-    }
-    try {
-      await work();
+      await this.customPrvd.withLoader(text, work);
       return true;
     } catch (err) {
-      console.error('schedule-event', err);
+      logFailure('schedule-event: ' + tag, err);
       return false;
-    } finally {
-      await loader?.dismiss().catch(() => undefined);
     }
   }
 
