@@ -79,6 +79,51 @@ test.describe('pharmacy map with the position', () => {
     await expect(providerMarkers(page).first()).toBeVisible();
   });
 
+  test('opening the list and coming back from the notifications send no query; the drag after them does, and its failure is told', async ({ page, control }) => {
+    await openMap(page, control);
+    await expect(providerMarkers(page)).toHaveCount(5);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await control.clearLog();
+    const footer = page.locator('page-proveedores ion-footer');
+    await footer.getByRole('button', { name: 'Mostrar lista completa' }).click();
+    await expect(footer.locator('ion-item')).toHaveText(['Farmacias']);
+    await footer.getByRole('button', { name: 'Cerrar lista' }).click();
+    await expect(footer.locator('ion-item')).toHaveCount(0);
+    await page.locator('page-proveedores').getByRole('button', { name: 'Notificaciones' }).click();
+    await expect(page.locator('page-notifications')).toBeVisible();
+    await page.locator('page-notifications').getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.locator('page-notifications')).toHaveCount(0);
+    await expect(providerMarkers(page)).toHaveCount(5);
+
+    // The drag's query is the first one logged: none came before it.
+    await control.once({ method: 'POST', path: QUERY, status: 500, body: '{}' });
+    await drag(page, 0, 150);
+    await expectToast(page, 'Lo sentimos, algo salio mal error del servidor (500)');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const queries = await control.log(QUERY);
+    expect(queries).toHaveLength(1);
+    expect(Number(queries[0].query['latitud'])).toBeGreaterThan(4.65);
+    await expect(providerMarkers(page)).toHaveCount(5);
+  });
+
+  test('configured tiles show their attribution, whose link opens outside the app', async ({ page, control, context, baseURL }) => {
+    const tiles = new URL('tiles/{z}/{x}/{y}.svg', baseURL).href.replace(/%7B/g, '{').replace(/%7D/g, '}');
+    await page.route('**/assets/settings.json', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), mapTilesUrl: tiles } });
+    });
+    await openMap(page, control);
+    await expect(providerMarkers(page)).toHaveCount(5);
+    const attribution = page.locator('page-proveedores .leaflet-control-attribution');
+    await expect(attribution).toHaveText('© 127.0.0.1');
+    const opened = context.waitForEvent('page');
+    await attribution.getByRole('link', { name: '127.0.0.1' }).click();
+    expect((await opened).url()).toBe(new URL(baseURL!).origin + '/');
+    // The app's own view stays on the map.
+    await expect(page.locator('page-proveedores ion-title')).toHaveText('Proveedores');
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   test('leaving the map clears the position watch', async ({ page, control }) => {
     await page.addInitScript(() => {
       const geo = navigator.geolocation;
@@ -134,15 +179,19 @@ test.describe('provider map, e-mail edition', () => {
     expect(await control.log(QUERY)).toHaveLength(0);
 
     // A slow first answer arrives after the second and is dropped.
-    await control.once({ method: 'POST', path: QUERY + '?tipoId=-177', delayMs: 1500 });
+    const DELAY = 1500;
+    await control.once({ method: 'POST', path: QUERY + '?tipoId=-177', delayMs: DELAY });
     await footer.locator('ion-item', { hasText: 'Farmacias' }).click();
-    await footer.locator('ion-item', { hasText: 'Ópticas' }).click();
+    // A second tap that lands before the loader covers the list.
+    await footer.locator('ion-item', { hasText: 'Ópticas' }).dispatchEvent('click');
     await expect(footer.locator('.selected')).toHaveText('Ópticas');
     await expect(providerMarkers(page)).toHaveCount(1);
-    await page.waitForTimeout(1700);
-    await expect(providerMarkers(page)).toHaveCount(1);
+    // Every loader gone: the slow answer has come too, and changed nothing.
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(providerMarkers(page)).toHaveCount(1);
     const queries = await control.log(QUERY);
     expect(queries.map((q) => q.query)).toEqual([{ tipoId: '-177' }, { tipoId: '-179' }]);
+    // They overlapped: the second arrived before the first's answer went out.
+    expect(queries[1].time).toBeLessThan(queries[0].time + DELAY);
   });
 });

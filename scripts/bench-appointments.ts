@@ -5,13 +5,61 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { kib, median } from './bench-util';
+import { keepOnMachine } from './bench-net';
+import { type Metafile, chunkOf, gzipSize, kib, median, readStats } from './bench-util';
 
 const DIST = 'dist/app';
 const RUNS = 7;
 const BOGOTA = { latitude: 4.65, longitude: -74.06 };
 const MARKER = 'page-proveedores img.leaflet-marker-icon[alt="Marker"]';
 const QUERY = '/proveedor/findAllByTipoAmbrel';
+const EDITOR = 'src/app/appointments/agenda/schedule-event-page.ts';
+
+/** A chunk and every chunk it imports statically, recursively: what loading it fetches. */
+function staticClosure(stats: Metafile, files: string[]): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...files];
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const i of stats.outputs[file]?.imports ?? [])
+      if (i.kind === 'import-statement') pending.push(i.path);
+  }
+  return seen;
+}
+
+function sizes(files: Iterable<string>): string {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(DIST, 'browser', file.replace(/^browser\//, '')));
+    raw += bytes.length;
+    gzip += gzipSize(bytes);
+  }
+  return `${kib(raw)}, ${kib(gzip)}`;
+}
+
+/**
+ * The editor opens from the agenda calendar: what it pulls in beyond the first bundle, and
+ * of that what the appointments screens have not loaded already (the date picker, say).
+ */
+function editorFigures(): void {
+  const stats = readStats(DIST);
+  const editor = stats && chunkOf(stats, EDITOR);
+  const screens = stats && chunkOf(stats, 'src/app/appointments/index.ts');
+  if (!stats || !editor || !screens) return;
+  const html = readFileSync(join(DIST, 'browser', 'index.html'), 'utf8');
+  const first = staticClosure(
+    stats,
+    [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!),
+  );
+  const pulled = [...staticClosure(stats, [editor])].filter((f) => !first.has(f));
+  const before = staticClosure(stats, [screens]);
+  const fresh = pulled.filter((f) => !before.has(f));
+  console.log(`  agenda editor + date picker: ${pulled.length} chunks ${sizes(pulled)}` +
+    ` (new after the agenda calendar: ${fresh.length} chunks ${sizes(fresh)})`);
+}
 
 /** Each chunk holding appointments code or one of its heavy libraries. */
 function chunkFigures(): void {
@@ -24,7 +72,7 @@ function chunkFigures(): void {
   }
   const what: [RegExp, string][] = [
     [/appointments\/notifications\//, 'notifications list'],
-    [/appointments\/agenda\/schedule-event-page/, 'agenda editor + date picker'],
+    [/appointments\/agenda\/schedule-event-page/, 'agenda editor (its own file)'],
     [/appointments\/index\.ts/, 'appointments screens'],
     [/appointments\/screens\.ts/, 'screen references'],
     [/node_modules\/leaflet\//, 'Leaflet'],
@@ -43,6 +91,7 @@ function chunkFigures(): void {
     const bytes = readFileSync(join(DIST, 'browser', name));
     console.log(`  ${label}: ${name} ${kib(bytes.length)}, ${kib(gzipSync(bytes, { level: 9 }).length)}`);
   }
+  editorFigures();
 }
 
 const PROBE = `
@@ -67,6 +116,7 @@ async function openMenu(browser: Browser, origin: string, seed: Record<string, s
     geolocation: BOGOTA,
     permissions: ['geolocation'],
   });
+  await keepOnMachine(context);
   const page = await context.newPage();
   await page.addInitScript((s) => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
@@ -119,7 +169,8 @@ async function dragAndLeave(browser: Browser, origin: string, seed: Record<strin
   await page.waitForTimeout(500);
   await page.locator('page-proveedores open-menu-button ion-button').click();
   await page.locator('page-menu .tile').first().waitFor();
-  await page.waitForTimeout(300);
+  // The map screen is torn down once the menu has slid in: count after that, not before.
+  await page.locator('page-proveedores').waitFor({ state: 'detached' });
   const watches = await page.evaluate(() => (window as unknown as { __liveWatches: () => number }).__liveWatches());
   await context.close();
   return { queries, watches };

@@ -112,8 +112,8 @@ registerAppointmentsIcons();
             >
               <span slot="time-label">Hora</span>
               <ion-buttons slot="buttons">
-                <ion-button class="picker-cancel" (click)="closePicker()">Cancelar</ion-button>
-                <ion-button class="picker-done" (click)="confirmPicker(picker)">Aceptar</ion-button>
+                <ion-button class="picker-cancel" color="primary" (click)="closePicker()">Cancelar</ion-button>
+                <ion-button class="picker-done" color="primary" (click)="confirmPicker(picker)">Aceptar</ion-button>
               </ion-buttons>
             </ion-datetime>
           }
@@ -167,6 +167,9 @@ registerAppointmentsIcons();
     .field { border-bottom: 1px solid var(--ion-color-medium); }
     .buttons { margin-top: 24px; }
     .picker { margin: 8px auto; }
+    /* The picker's own greys and its tinted selected day fall short of AA contrast on its light background. */
+    .picker::part(calendar-days-of-week) { color: var(--ion-color-step-650, #595959); }
+    .picker::part(calendar-day active) { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); }
   `,
 })
 export class ScheduleEventPage implements OnInit {

@@ -6,6 +6,8 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import dayjs from 'dayjs/esm';
 import { records } from '../../core/data/records';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
 import type { Agenda, Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -72,19 +74,19 @@ export class SchedulePage {
   protected readonly isToday = signal(false);
   protected readonly isChild = signal(this.tab !== null);
   // Overlapping loads: only the latest one's answer is shown.
-  private load = 0;
+  private readonly latest = new Latest();
 
   constructor() {
     void this.getAgenda();
   }
 
   async getAgenda(): Promise<void> {
-    const load = ++this.load;
+    const isLatest = this.latest.take();
     const user = this.userLogged;
     if (!user) return;
     try {
       const answer: unknown = await this.agendaProvider.findByPros({ usuaId: user.prosId });
-      if (load !== this.load) return;
+      if (!isLatest()) return;
       this.eventos.set(
         records<Agenda>(answer)
           .map(toCalendarEvent)
@@ -92,7 +94,7 @@ export class SchedulePage {
       );
     } catch (err) {
       // The calendar keeps what it had.
-      console.error('schedule: getAgenda', err);
+      logFailure('schedule: getAgenda', err);
     }
   }
 
@@ -122,13 +124,9 @@ export class SchedulePage {
   }
 
   private async openEditor(event: CalendarEvent): Promise<void> {
-    try {
-      const handle = await this.nav.modal(AppointmentsScreens.ScheduleEventPage, { event });
-      if (!handle) return;
-      await handle.result;
-    } catch (err) {
-      console.error('schedule: editor', err);
-    }
+    const handle = await this.nav.modal(AppointmentsScreens.ScheduleEventPage, { event });
+    if (!handle) return;
+    await handle.result;
     // Every close reloads, whether the editor saved, deleted or merely closed.
     await this.getAgenda();
   }

@@ -4,10 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { DEFAULT_PHONE, Dialer, plainPhoneNumber } from '../../core/device/dialer';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { PageHeader } from '../../core/header/page-header';
-import { failureMessage } from '../../core/http/request-failure';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { VelkRequestService } from '../../core/services/velk-request-service';
-import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
 import { Globals } from '../../core/state/globals';
 
 /** One tap hands the country's ambulance number to the telephone dialer. */
@@ -55,7 +53,7 @@ export class AmbulancePage implements OnInit {
       const number = plainPhoneNumber(answer);
       if (number) this.telephone.set(number);
     } catch (err) {
-      void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+      void this.customPrvd.showFailure(err);
     }
   }
 }

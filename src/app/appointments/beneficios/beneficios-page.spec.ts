@@ -1,12 +1,12 @@
 import { registerAppointmentsIcons as registerIcons } from '../icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { SystemBrowser } from '../../core/device/system-browser';
 import { Globals } from '../../core/state/globals';
 import { provideTestScreens } from '../../../testing/screens';
 import { registerAppointmentsIcons } from '../icons';
 import { BeneficiosPage } from './beneficios-page';
 import { BeneficiosProvider } from './beneficios-provider';
-import { ExternalLinks } from './external-links';
 
 describe('BeneficiosPage', () => {
   beforeAll(() => {
@@ -14,6 +14,7 @@ describe('BeneficiosPage', () => {
     registerAppointmentsIcons();
   });
   const provider = { getAllBeneficiosEntradaByFechaPublicacion: vi.fn() };
+  const browser = { open: vi.fn() };
 
   beforeEach(() => {
     vi.resetAllMocks();
@@ -25,6 +26,7 @@ describe('BeneficiosPage', () => {
         provideZonelessChangeDetection(),
         provideTestScreens(),
         { provide: BeneficiosProvider, useValue: provider },
+        { provide: SystemBrowser, useValue: browser },
         { provide: Globals, useValue: { getNotitifications: () => [] } },
       ],
     });
@@ -71,10 +73,11 @@ describe('BeneficiosPage', () => {
     expect(el(f).querySelectorAll('ion-card')).toHaveLength(0);
   });
 
-  it('a link in the content opens outside the app after the address check, never in its own view', async () => {
+  it('a link in the content opens in the system browser after the address check, never in its own view', async () => {
     provider.getAllBeneficiosEntradaByFechaPublicacion.mockResolvedValue([
       { beenContenido: '<a href="https://beneficios.test/x?a=1&b=2"><span>Ver</span></a> <a href="javascript:alert(1)">Mal</a>' },
     ]);
+    browser.open.mockResolvedValue(true);
     const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
     const f = await open();
     const [good, bad] = [...el(f).querySelectorAll('.content a')] as HTMLAnchorElement[];
@@ -84,10 +87,9 @@ describe('BeneficiosPage', () => {
       return event.defaultPrevented;
     };
     expect(click(good.querySelector('span')!)).toBe(true);
-    expect(windowOpen).toHaveBeenCalledWith('https://beneficios.test/x?a=1&b=2', '_blank', 'noopener,noreferrer');
     expect(click(bad)).toBe(true);
-    expect(windowOpen).toHaveBeenCalledTimes(1);
-    expect(TestBed.inject(ExternalLinks).open('/relative')).toBe(false);
+    expect(browser.open.mock.calls).toEqual([['https://beneficios.test/x?a=1&b=2']]);
+    expect(windowOpen).not.toHaveBeenCalled();
   });
 
 });

@@ -5,10 +5,11 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { records } from '../../core/data/records';
+import { OutsideLinks } from '../../core/device/outside-links';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { DateTimePipe } from '../../core/pipes/date-time-pipe';
 import { BeneficiosProvider, type BeneficioEntrada } from './beneficios-provider';
-import { ExternalLinks } from './external-links';
 
 /** The published benefits, each a dated card of server HTML. */
 @Component({
@@ -18,13 +19,13 @@ import { ExternalLinks } from './external-links';
   template: `
     <page-header title="Beneficios" menu="always" bell="indicator"></page-header>
     <ion-content class="ion-padding">
-      @for (beneficio of beneficios(); track $index) {
+      @for (beneficio of beneficios(); track beneficio) {
         <ion-card class="benefit">
           <ion-card-header class="head">
             <span><ion-icon aria-hidden="true" name="alert-circle"></ion-icon> {{ beneficio.beenFechaPublicacion | dateTime }}</span>
           </ion-card-header>
           <!-- Server HTML goes through Angular's sanitiser; links open outside the app. -->
-          <ion-card-content class="content" [innerHTML]="html(beneficio)" (click)="onContentClick($event)"></ion-card-content>
+          <ion-card-content class="content" [innerHTML]="html(beneficio)" (click)="links.follow($event, 'beneficios: link')"></ion-card-content>
         </ion-card>
         <br />
       } @empty {
@@ -41,7 +42,7 @@ import { ExternalLinks } from './external-links';
 })
 export class BeneficiosPage {
   private readonly beneficiosProvider = inject(BeneficiosProvider);
-  private readonly links = inject(ExternalLinks);
+  protected readonly links = inject(OutsideLinks);
 
   protected readonly beneficios = signal<BeneficioEntrada[]>([]);
 
@@ -54,19 +55,11 @@ export class BeneficiosPage {
       const answer: unknown = await this.beneficiosProvider.getAllBeneficiosEntradaByFechaPublicacion();
       this.beneficios.set(records<BeneficioEntrada>(answer));
     } catch (err) {
-      console.error('loadBeneficios', err);
+      logFailure('loadBeneficios', err);
     }
   }
 
   protected html(beneficio: BeneficioEntrada): string {
     return typeof beneficio.beenContenido === 'string' ? beneficio.beenContenido : '';
-  }
-
-  protected onContentClick(event: Event): void {
-    const target = event.target as Element | null;
-    const anchor = target?.closest?.('a');
-    if (!anchor) return;
-    event.preventDefault();
-    this.links.open(anchor.getAttribute('href'));
   }
 }

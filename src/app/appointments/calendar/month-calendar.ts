@@ -10,8 +10,9 @@ import {
 import dayjs, { type Dayjs } from 'dayjs/esm';
 import 'dayjs/esm/locale/es';
 
-/** What the calendar needs of an event: when it starts, and a title for the day's list. */
+/** What the calendar needs of an event: when it starts, a title for the day's list, its id. */
 export interface MonthCalendarEvent {
+  readonly agenId?: number | null;
   readonly title?: string | null;
   readonly startTime: Date;
   readonly endTime?: Date;
@@ -83,7 +84,7 @@ function dayKey(d: Dayjs): string {
     </table>
     @if (dayEvents().length > 0) {
       <ul class="day-events">
-        @for (event of dayEvents(); track $index) {
+        @for (event of dayEvents(); track event.agenId ?? $index) {
           <li>
             <button type="button" class="day-event" (click)="eventSelected.emit(event)">
               <span class="time">{{ hour(event.startTime) }}</span>

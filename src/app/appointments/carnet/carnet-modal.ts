@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { logFailure } from '../../core/feedback/log-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { qrImage } from './qr';
 
@@ -33,6 +34,7 @@ import { qrImage } from './qr';
 })
 export class CarnetModal {
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private text = '';
 
@@ -51,11 +53,11 @@ export class CarnetModal {
       (image) => {
         if (this.text === url) this.qr.set(image);
       },
-      (err: unknown) => console.error('carnet-modal: qr', err),
+      (err: unknown) => logFailure('carnet-modal: qr', err),
     );
   }
 
   goBack(status: boolean): Promise<void> {
-    return this.nav.dismiss({ status });
+    return this.nav.dismiss({ status }, this.host.nativeElement);
   }
 }

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { resetSettingsForTests } from '../../core/environment';
 import type { Prospecto } from '../../core/models';
+import { SystemBrowser } from '../../core/device/system-browser';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { Globals } from '../../core/state/globals';
@@ -41,6 +42,7 @@ describe('CarnetPage', () => {
   beforeAll(() => registerIcons());
   const prospectoProvider = { getDependientes: vi.fn() };
   const nav = { modal: vi.fn(), dismiss: vi.fn() };
+  const browser = { open: vi.fn() };
 
   beforeEach(() => {
     settings('korvina');
@@ -48,12 +50,14 @@ describe('CarnetPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     nav.modal.mockResolvedValue({ element: {}, result: Promise.resolve({ status: false }) });
     nav.dismiss.mockResolvedValue(undefined);
+    browser.open.mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [CarnetPage, CarnetModal],
       providers: [
         provideZonelessChangeDetection(),
         provideTestScreens(),
         { provide: AppNav, useValue: nav },
+        { provide: SystemBrowser, useValue: browser },
         { provide: ProspectoProvider, useValue: prospectoProvider },
         { provide: Globals, useValue: { getUserLogged: () => holder, getNotitifications: () => [] } },
       ],
@@ -105,8 +109,14 @@ describe('CarnetPage', () => {
     expect(el(f).querySelector('.member')!.textContent).toBe('Ana Pérez');
     expect(el(f).querySelector('.document')!.textContent).toBe('52123456');
     const url = 'https://pages.test/korvina/verificar_carnet?paisCode=57&prosUsuario=3001234567';
-    expect(el(f).querySelector('.url a')!.textContent).toBe(url);
-    expect(el(f).querySelector('.url a')!.getAttribute('target')).toBe('_blank');
+    const link = el(f).querySelector('.url a') as HTMLAnchorElement;
+    expect(link.textContent).toBe(url);
+    // It opens in the system browser; the app's own view stays.
+    expect(link.hasAttribute('target')).toBe(false);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(browser.open).toHaveBeenCalledExactlyOnceWith(url);
     const qr = el(f).querySelector('.small-qr')!.getAttribute('src')!;
     expect(qr.startsWith('data:image/svg+xml')).toBe(true);
 
@@ -136,6 +146,9 @@ describe('CarnetPage', () => {
     expect(cerrar.textContent!.trim()).toBe('Cerrar');
     icon.click();
     cerrar.click();
-    expect(nav.dismiss.mock.calls).toEqual([[{ status: false }], [{ status: false }]]);
+    expect(nav.dismiss.mock.calls).toEqual([
+      [{ status: false }, f.nativeElement],
+      [{ status: false }, f.nativeElement],
+    ]);
   });
 });

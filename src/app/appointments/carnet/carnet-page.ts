@@ -4,6 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { isRecord, records } from '../../core/data/records';
+import { OutsideLinks } from '../../core/device/outside-links';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { loadImage } from '../../core/header/user-card';
 import type { Prospecto } from '../../core/models';
@@ -11,7 +14,6 @@ import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { Globals } from '../../core/state/globals';
 import { AppointmentsScreens } from '../screens';
-import { ExternalLinks } from '../beneficios/external-links';
 import { qrImage } from './qr';
 import { verificationUrl } from './verification-url';
 
@@ -26,7 +28,8 @@ import { verificationUrl } from './verification-url';
     <ion-content class="ion-padding">
       <div class="logo-band"><img class="app-logo logo" src="assets/imgs/logo-ambrel.png" alt="Logotipo" /></div>
       @if (modelSelect(); as member) {
-        <button type="button" class="card" aria-label="Mostrar código QR" (click)="showQR()">
+        <!-- Named by what it shows; the hint under it tells what a tap does. -->
+        <button type="button" class="card" aria-describedby="carnet-hint" (click)="showQR()">
           <img class="card-logo" src="assets/imgs/logo-ambrel-2.png" alt="" />
           <span class="panel">
             <strong class="card-name">Curalto Card</strong>
@@ -40,11 +43,11 @@ import { verificationUrl } from './verification-url';
             </span>
           </span>
         </button>
-        <p class="centre">Haga clic en la tarjeta para mostrar el código QR.</p>
+        <p class="centre" id="carnet-hint">Haga clic en la tarjeta para mostrar el código QR.</p>
         <p class="centre">O ingresa a esta url para verificar el carnet:</p>
         @if (getUrl(); as url) {
           <p class="centre url">
-            <a [href]="url" target="_blank" rel="noopener" (click)="openLink($event, url)">{{ url }}</a>
+            <a [href]="url" (click)="links.follow($event, 'carnet: verification link')">{{ url }}</a>
           </p>
         }
         <ion-button expand="block" shape="round" (click)="volver()">Volver</ion-button>
@@ -63,7 +66,7 @@ import { verificationUrl } from './verification-url';
             [compareWith]="sameMember"
             (ionChange)="choose($event.detail.value)"
           >
-            @for (member of dependents(); track $index) {
+            @for (member of dependents(); track member.prosId) {
               <ion-select-option [value]="member">{{ fullName(member) }}</ion-select-option>
             }
           </ion-select>
@@ -93,7 +96,7 @@ export class CarnetPage {
   private readonly globals = inject(Globals);
   private readonly prospectoProvider = inject(ProspectoProvider);
   private readonly nav = inject(AppNav);
-  private readonly links = inject(ExternalLinks);
+  protected readonly links = inject(OutsideLinks);
 
   protected readonly userLogged: Prospecto | null = this.globals.getUserLogged();
   protected readonly dependents = signal<Prospecto[]>([]);
@@ -102,7 +105,7 @@ export class CarnetPage {
   protected readonly qr = signal<string | null>(null);
   protected readonly loadImage = loadImage;
   // A quick re-entry must not list the dependents twice: the latest entry wins.
-  private entry = 0;
+  private readonly latest = new Latest();
 
   /** The QR follows the chosen member; a drawing for an earlier one is dropped. */
   private drawQr(): void {
@@ -113,7 +116,7 @@ export class CarnetPage {
       (image) => {
         if (this.getUrl() === url) this.qr.set(image);
       },
-      (err: unknown) => console.error('carnet: qr', err),
+      (err: unknown) => logFailure('carnet: qr', err),
     );
   }
 
@@ -122,16 +125,16 @@ export class CarnetPage {
   }
 
   async loadDependents(): Promise<void> {
-    const entry = ++this.entry;
+    const isLatest = this.latest.take();
     const holder = this.userLogged;
     this.dependents.set(holder ? [holder] : []);
     if (!holder) return;
     try {
       const answer: unknown = await this.prospectoProvider.getDependientes(holder.prosId);
-      if (entry !== this.entry) return;
+      if (!isLatest()) return;
       this.dependents.set([holder, ...records<Prospecto>(answer)]);
     } catch (err) {
-      console.error('carnet: getDependientes', err);
+      logFailure('carnet: getDependientes', err);
     }
   }
 
@@ -152,20 +155,12 @@ export class CarnetPage {
   async showQR(): Promise<void> {
     const url = this.getUrl();
     if (!url) return;
-    try {
-      await this.nav.modal(AppointmentsScreens.CarnetModal, { url });
-    } catch (err) {
-      console.error('carnet: showQR', err);
-    }
+    // The dialog's answer is not read.
+    await this.nav.modal(AppointmentsScreens.CarnetModal, { url });
   }
 
   volver(): void {
     this.modelSelect.set(null);
     this.drawQr();
-  }
-
-  protected openLink(event: Event, url: string): void {
-    event.preventDefault();
-    this.links.open(url);
   }
 }

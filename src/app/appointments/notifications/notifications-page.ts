@@ -17,7 +17,7 @@ import { Globals } from '../../core/state/globals';
     <ion-content>
       <img class="app-logo logo" src="assets/imgs/logo-ambrel.png" alt="Logotipo" />
       <ion-list>
-        @for (item of list(); track $index) {
+        @for (item of list(); track item.agenId ?? $index) {
           <ion-item>
             <ion-label>
               <h2 class="heading">{{ item.agenObservacion }}</h2>

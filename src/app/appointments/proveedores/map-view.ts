@@ -12,6 +12,8 @@ import {
 import type * as Leaflet from 'leaflet';
 import { Environment } from '../../core/environment';
 import type { LatLng } from '../../core/device/geolocation';
+import { OutsideLinks } from '../../core/device/outside-links';
+import { logFailure } from '../../core/feedback/log-failure';
 
 type LeafletModule = typeof Leaflet;
 
@@ -50,6 +52,10 @@ function linkStylesheet(): void {
   document.head.appendChild(link);
 }
 
+function samePlace(a: LatLng, b: LatLng): boolean {
+  return Math.abs(a.lat - b.lat) < 1e-9 && Math.abs(a.lng - b.lng) < 1e-9;
+}
+
 /** Name and address as two text paragraphs: server text never becomes markup. */
 function popupContent(marker: MapMarker): HTMLElement {
   const box = document.createElement('div');
@@ -62,9 +68,29 @@ function popupContent(marker: MapMarker): HTMLElement {
 }
 
 /**
+ * The tiles' attribution (their licences ask for one): their host, linked to its home page;
+ * null for an address that is not http(s). Leaflet shows it as markup, so it is built here.
+ */
+export function tileAttribution(template: string): string | null {
+  let url: URL;
+  try {
+    // "{s}." stands for the tile servers' subdomains.
+    url = new URL(template.replace('{s}.', ''));
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const link = document.createElement('a');
+  link.href = url.origin + '/';
+  link.textContent = url.hostname;
+  return '© ' + link.outerHTML;
+}
+
+/**
  * A Leaflet map, loaded with its stylesheet when first shown. Tiles come from the
- * `mapTilesUrl` setting (none when empty). It reports centre changes made by code and the
- * end of each drag; the moves inside a drag are summed up by that end.
+ * `mapTilesUrl` setting (none when empty), with their attribution. It reports the centres
+ * the page sets and the end of each drag; the moves inside a drag are summed up by that end,
+ * and moves the map makes itself (a resize, a popup panning into view, a zoom) report nothing.
  */
 @Component({
   selector: 'map-view',
@@ -77,6 +103,7 @@ function popupContent(marker: MapMarker): HTMLElement {
 })
 export class MapView {
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly links = inject(OutsideLinks);
 
   private readonly view = { center: null as LatLng | null, zoom: 0 };
   private shownMarkers: readonly MapMarker[] = [];
@@ -108,8 +135,9 @@ export class MapView {
   private L: LeafletModule | null = null;
   private markerLayer: Leaflet.LayerGroup | null = null;
   private userMarker: Leaflet.Marker | null = null;
-  private dragging = false;
   private appliedZoom = 0;
+  // The centre the page asked for last.
+  private asked: LatLng | null = null;
   private destroyed = false;
 
   constructor() {
@@ -132,11 +160,14 @@ export class MapView {
       if (nextZoom !== map.getZoom()) map.setZoom(nextZoom, { animate: false });
       return;
     }
-    const now = map.getCenter();
-    const same = Math.abs(now.lat - center.lat) < 1e-9 && Math.abs(now.lng - center.lng) < 1e-9;
+    const same = samePlace(map.getCenter(), center);
+    const asked = this.asked;
+    this.asked = center;
     if (!same || nextZoom !== map.getZoom()) {
       map.setView([center.lat, center.lng], nextZoom, { animate: false });
     }
+    // Only a new centre the page set is reported: not a zoom, not the centre a drag ended on.
+    if (!same && !(asked && samePlace(asked, center))) this.centerChange.emit(this.centre(map));
   }
 
   private applyMarkers(): void {
@@ -173,7 +204,7 @@ export class MapView {
     try {
       L = await loadLeaflet();
     } catch (err) {
-      console.error('map-view: leaflet', err);
+      logFailure('map-view: leaflet', err);
       return;
     }
     if (this.destroyed) return;
@@ -181,23 +212,24 @@ export class MapView {
     const element = (this.host.nativeElement as HTMLElement).querySelector('.map') as HTMLElement;
     const map = L.map(element, {
       zoomControl: false,
-      // Its link would take the app's own view away from the app.
       attributionControl: false,
       center: [0, 0],
       zoom: this.appliedZoom,
       worldCopyJump: true,
     });
-    if (Environment.mapTilesUrl) L.tileLayer(Environment.mapTilesUrl, { maxZoom: 19 }).addTo(map);
+    const tiles = Environment.mapTilesUrl;
+    if (tiles) {
+      const attribution = tileAttribution(tiles) ?? undefined;
+      L.tileLayer(tiles, { maxZoom: 19, attribution }).addTo(map);
+      const control = L.control.attribution({ prefix: false }).addTo(map);
+      // Its link opens in the system browser, never in the app's own view.
+      control
+        .getContainer()
+        ?.addEventListener('click', (event) => this.links.follow(event, 'map-view: attribution'));
+    }
     this.L = L;
     this.markerLayer = L.layerGroup().addTo(map);
-    map.on('dragstart', () => (this.dragging = true));
-    map.on('move', () => {
-      if (!this.dragging) this.centerChange.emit(this.centre(map));
-    });
-    map.on('dragend', () => {
-      this.dragging = false;
-      this.dragEnd.emit(this.centre(map));
-    });
+    map.on('dragend', () => this.dragEnd.emit(this.centre(map)));
     // The page slides in after the map was sized: measure again once it has settled.
     const observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     observer.observe(element);

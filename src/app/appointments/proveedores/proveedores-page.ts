@@ -20,13 +20,14 @@ import { records } from '../../core/data/records';
 import { DeviceGeolocation, type LatLng } from '../../core/device/geolocation';
 import { Environment, isKorvina } from '../../core/environment';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
-import { failureMessage } from '../../core/http/request-failure';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { QueryParams } from '../../core/http/query-codec';
 import type { Prospecto, Tipo } from '../../core/models';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { TipoProvider } from '../../core/services/tipo-provider';
-import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
 import { Globals } from '../../core/state/globals';
 import { MapView, type MapHandle, type MapMarker } from './map-view';
 import { ProveedoresProvider, type Proveedor } from './proveedores-provider';
@@ -150,11 +151,13 @@ export class ProveedoresPage {
   // The patient's position arrived while a query without it ran: ask again once it ends.
   private positionMissed = false;
   // Only the latest query's answer is shown.
-  private query = 0;
+  private readonly latest = new Latest();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      // Answers that come after the screen was left change nothing and tell nothing.
+      this.latest.drop();
       this.stopWatch();
     });
     void this.loadTiposProveedores();
@@ -165,7 +168,7 @@ export class ProveedoresPage {
     try {
       answer = await this.tipoProvider.findTiposByFilter({ tipaId: Constants.TIPA_PROVEEDOR, emprId: 0 });
     } catch (err) {
-      void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+      void this.customPrvd.showFailure(err);
       return;
     }
     const tipos = records<TipoProveedor>(answer).map((t) => ({ ...t, icon: ICONS[t.tipoId] }));
@@ -179,7 +182,7 @@ export class ProveedoresPage {
   }
 
   async selectTipo(tipo: TipoProveedor): Promise<void> {
-    const query = ++this.query;
+    const isLatest = this.latest.take();
     this.loading.set(true);
     this.selectedTipo.set(tipo);
     const params: QueryParams = { tipoId: tipo.tipoId };
@@ -193,27 +196,25 @@ export class ProveedoresPage {
         params['longitud'] = coords.lng;
       }
     }
-    let loader: HTMLIonLoadingElement | null = null;
     try {
-      loader = await this.customPrvd.loader('esperar');
-      await loader.present();
-      const answer: unknown = await this.proveedoresProvider.findAllByTipoAmbrel(params);
-      if (!Array.isArray(answer)) throw { message: 'respuesta no válida del servidor' };
-      if (query !== this.query) return;
-      this.proveedores.set(
-        records<Proveedor>(answer).map((p) => ({
-          ...p,
-          provLat: leadingNumber(p.provLat),
-          provLng: leadingNumber(p.provLng),
-        })),
-      );
+      await this.customPrvd.withLoader('esperar', async () => {
+        const answer: unknown = await this.proveedoresProvider.findAllByTipoAmbrel(params);
+        if (!Array.isArray(answer)) throw new RequestFailure('respuesta no válida del servidor');
+        if (!isLatest()) return;
+        this.proveedores.set(
+          records<Proveedor>(answer).map((p) => ({
+            ...p,
+            provLat: leadingNumber(p.provLat),
+            provLng: leadingNumber(p.provLng),
+          })),
+        );
+      });
     } catch (err) {
-      if (query === this.query) void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+      if (isLatest()) void this.customPrvd.showFailure(err);
     } finally {
-      await loader?.dismiss().catch(() => undefined);
-      if (query === this.query) this.loading.set(false);
+      if (isLatest()) this.loading.set(false);
     }
-    if (query === this.query && this.positionMissed && !this.destroyed) {
+    if (isLatest() && this.positionMissed && !this.destroyed) {
       this.positionMissed = false;
       void this.selectTipo(tipo);
     }
@@ -231,7 +232,7 @@ export class ProveedoresPage {
       if (!granted) granted = await this.geolocation.requestPermission();
       if (!granted || this.destroyed) return;
     } catch (err) {
-      void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+      void this.customPrvd.showFailure(err);
       return;
     }
     await this.getCords();
@@ -240,8 +241,8 @@ export class ProveedoresPage {
   async getCords(): Promise<void> {
     try {
       const id = await this.geolocation.watchPosition((p) => this.userCords.set(p));
-      if (this.destroyed) void this.geolocation.clearWatch(id).catch(() => undefined);
-      else this.watchId = id;
+      this.watchId = id;
+      if (this.destroyed) this.stopWatch();
     } catch {
       // The watch only moves the patient's marker.
     }
@@ -252,7 +253,7 @@ export class ProveedoresPage {
       this.coords.set(position);
       this.zoom.set(12);
     } catch (err) {
-      console.error('proveedores: getCurrentPosition', err);
+      logFailure('proveedores: getCurrentPosition', err);
     }
   }
 
@@ -272,7 +273,9 @@ export class ProveedoresPage {
 
   private stopWatch(): void {
     if (this.watchId === null) return;
-    void this.geolocation.clearWatch(this.watchId).catch(() => undefined);
+    this.geolocation
+      .clearWatch(this.watchId)
+      .catch((err: unknown) => logFailure('proveedores: clearWatch', err));
     this.watchId = null;
   }
 }

@@ -11,6 +11,8 @@ import { AppStorage } from '../../core/device/storage';
 import { Environment } from '../../core/environment';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { loadImage } from '../../core/header/user-card';
 import { Api, type HeaderSet } from '../../core/http/api';
@@ -145,7 +147,7 @@ export class RequestSchedulePage implements OnInit {
   protected readonly busy = new Busy();
   protected readonly loadImage = loadImage;
   // Only the answer for the latest chosen city is applied.
-  private specialtyRequest = 0;
+  private readonly specialties = new Latest();
 
   constructor() {
     this.agendaForm.statusChanges
@@ -194,19 +196,19 @@ export class RequestSchedulePage implements OnInit {
       const list = texts(await this.api.getWithHeaders(this.medicalUrl, this.headers()));
       if (list) this.cities.set(list);
     } catch (err) {
-      console.error('request-schedule: loadVelkCities', err);
+      logFailure('request-schedule: loadVelkCities', err);
     }
   }
 
   async loadVelkMedicalSpecial(city: unknown): Promise<void> {
     if (!this.selectedPais() || typeof city !== 'string' || city === '') return;
-    const request = ++this.specialtyRequest;
+    const isLatest = this.specialties.take();
     try {
       const answer = await this.api.getWithHeaders(
         this.medicalUrl + '?city=' + encodeQueryValue(city),
         this.headers(),
       );
-      if (request !== this.specialtyRequest) return;
+      if (!isLatest()) return;
       const list = texts(answer);
       if (!list) return;
       this.medicalSpeciality.set(list);
@@ -214,25 +216,14 @@ export class RequestSchedulePage implements OnInit {
       const chosen = this.agendaForm.controls.especialdad.value;
       if (chosen !== '' && !list.includes(chosen)) this.agendaForm.controls.especialdad.setValue('');
     } catch (err) {
-      console.error('request-schedule: loadVelkMedicalSpecial', err);
+      logFailure('request-schedule: loadVelkMedicalSpecial', err);
     }
   }
 
   sendConsultaRequest(): Promise<void> {
     return this.busy.run(async () => {
       if (!this.agendaForm.valid) return;
-      let loader: HTMLIonLoadingElement | null = null;
-      try {
-        loader = await this.customPrvd.loader('Creando solicitud...');
-        await loader.present();
-      } catch (err) {
-        console.error('request-schedule: loader', err);
-      }
-      try {
-        await this.send();
-      } finally {
-        await loader?.dismiss().catch(() => undefined);
-      }
+      await this.customPrvd.withLoader('Creando solicitud...', () => this.send());
     });
   }
 
@@ -246,10 +237,10 @@ export class RequestSchedulePage implements OnInit {
         headers['PlanId'] = planId;
         headers['UserId'] = userId;
       } else {
-        console.error('request-schedule: getCoreUser', 'sin usuario');
+        logFailure('request-schedule: getCoreUser', new Error('sin usuario'));
       }
     } catch (err) {
-      console.error('request-schedule: getCoreUser', err);
+      logFailure('request-schedule: getCoreUser', err);
     }
     const comment = observaciones && observaciones !== '' ? observaciones : DEFAULT_COMMENT;
     const url =
@@ -261,7 +252,7 @@ export class RequestSchedulePage implements OnInit {
     try {
       answer = await this.api.postWithHeaders(url, headers);
     } catch (err) {
-      console.error('request-schedule: sendConsultaRequest', err);
+      logFailure('request-schedule: sendConsultaRequest', err);
       return;
     }
     const ok = accepted(answer);
@@ -273,7 +264,7 @@ export class RequestSchedulePage implements OnInit {
       });
       await alert.present();
     } catch (err) {
-      console.error('request-schedule: alert', err);
+      logFailure('request-schedule: alert', err);
     }
     this.agendaForm.controls.especialdad.setValue('');
     this.agendaForm.controls.observaciones.setValue('');

@@ -1,0 +1,83 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { chooseInSelect, openScreenByName } from './support/app';
+import { expectNoA11yViolations, waitForStillScreen } from './support/a11y';
+import { expect, test } from './support/fixtures';
+
+const PICKER = 'page-schedule-event ion-datetime';
+
+/** The date picker by every WCAG A/AA rule but the two that only Ionic's own markup breaks. */
+async function expectPickerAccessible(page: Page, context: string): Promise<void> {
+  await waitForStillScreen(page);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .include(PICKER)
+    // Ionic puts aria-selected on its day buttons and names its month toggle in English; neither can be set.
+    .disableRules(['aria-allowed-attr', 'label-content-name-mismatch'])
+    .analyze();
+  const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+  expect.soft(found, `WCAG A/AA violations on ${context}`).toEqual([]);
+}
+
+// Phones show Ionic's iOS look on iPhones and Material elsewhere: both are checked.
+for (const mode of ['md', 'ios'] as const)
+  test.describe(`accessibility (WCAG 2.1 AA) of the screens no screen opens, ${mode} look`, () => {
+    test.describe.configure({ timeout: 60_000 });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((m) => {
+        (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = {
+          config: { mode: m },
+        };
+      }, mode);
+    });
+
+    test('the agenda calendar and its editor with the date picker open', async ({
+      page,
+      control,
+    }) => {
+      await openScreenByName(page, control, 'SchedulePage', 'page-schedule');
+      await expect(page.locator('page-schedule .day.has-events').first()).toBeVisible();
+      await expectNoA11yViolations(page, 'the agenda calendar');
+
+      await page.locator('page-schedule .day.has-events').first().click();
+      await expect(page.locator('page-schedule .day-event').first()).toBeVisible();
+      await expectNoA11yViolations(page, "the agenda calendar with a day's items");
+
+      await page.locator('page-schedule .day-event').first().click();
+      const editor = page.locator('page-schedule-event');
+      await expect(editor.locator('delete-row')).toBeVisible();
+      await expectNoA11yViolations(page, 'the agenda editor');
+
+      await editor.locator('ion-input.date').click();
+      await expect(editor.locator('ion-datetime .calendar-day').first()).toBeVisible();
+      await expectNoA11yViolations(page, 'the agenda editor with its date picker', {
+        exclude: [PICKER],
+      });
+      await expectPickerAccessible(page, 'the date picker');
+      // What Ionic lets us name is ours, in Spanish.
+      await expect(editor.locator('ion-datetime [slot="time-label"]')).toHaveText('Hora');
+      await expect(editor.locator('ion-datetime > ion-buttons > ion-button')).toHaveText(['Cancelar', 'Aceptar']);
+    });
+
+    test('the benefits', async ({ page, control }) => {
+      await openScreenByName(page, control, 'BeneficiosPage', 'page-beneficios');
+      await expect(page.locator('page-beneficios ion-card').first()).toBeVisible();
+      await expectNoA11yViolations(page, 'the benefits');
+    });
+
+    test('the membership card, its chooser and its QR dialog', async ({ page, control }) => {
+      await openScreenByName(page, control, 'CarnetPage', 'page-carnet');
+      const carnet = page.locator('page-carnet');
+      await expect(carnet.locator('ion-select')).toBeVisible();
+      await expectNoA11yViolations(page, 'the membership card chooser');
+
+      await chooseInSelect(page, 'page-carnet ion-select', 'Ana María Pérez Gómez');
+      await expect(carnet.locator('.small-qr')).toBeVisible();
+      await expectNoA11yViolations(page, 'the membership card');
+
+      await carnet.locator('.card').click();
+      const dialog = page.locator('carnet-modal');
+      await expect(dialog.locator('.qr')).toBeVisible();
+      await expectNoA11yViolations(page, 'the QR dialog');
+    });
+  });
