@@ -78,6 +78,11 @@ test.describe('agenda editor', () => {
 
     await editor.locator('ion-input.date').click();
     await picker.locator('.calendar-day[data-day="1"]').first().click();
+    // The picker's own time popover closes alone too.
+    await picker.locator('.time-body').click();
+    await expect(page.locator('ion-popover')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toBeHidden();
     await picker.getByRole('button', { name: 'Cancelar' }).click();
     await expect(picker).toHaveCount(0);
     await expect(editor).toBeVisible();
@@ -204,12 +209,14 @@ test.describe('appointment request', () => {
     await openSignedIn(page, control);
     await openForm(page);
     await control.once({ method: 'GET', path: CORE + '/medical?city=Cali', delayMs: 1200 });
+    const slow = page.waitForResponse((r) => r.url().includes('/medical?city=Cali'));
     await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Cali');
     await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Medellín');
     await page.locator('page-request-schedule ion-select.specialty').click();
     await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['Medicina general', 'Odontología']);
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
-    await page.waitForTimeout(1400);
+    // The slow answer has reached the app before the list is opened again.
+    await (await slow).finished();
     await page.locator('page-request-schedule ion-select.specialty').click();
     await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['Medicina general', 'Odontología']);
   });
