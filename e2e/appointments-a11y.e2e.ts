@@ -12,10 +12,12 @@ async function expectPickerAccessible(page: Page, context: string): Promise<void
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .include(PICKER)
-    // Ionic puts aria-selected on its day buttons and names its month toggle in English; neither can be set.
+    // Ionic puts aria-selected on its day buttons, names its month toggle in English: not ours to set.
     .disableRules(['aria-allowed-attr', 'label-content-name-mismatch'])
     .analyze();
-  const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+  const found = violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`,
+  );
   expect.soft(found, `WCAG A/AA violations on ${context}`).toEqual([]);
 }
 
@@ -56,7 +58,10 @@ for (const mode of ['md', 'ios'] as const)
       await expectPickerAccessible(page, 'the date picker');
       // What Ionic lets us name is ours, in Spanish.
       await expect(editor.locator('ion-datetime [slot="time-label"]')).toHaveText('Hora');
-      await expect(editor.locator('ion-datetime > ion-buttons > ion-button')).toHaveText(['Cancelar', 'Aceptar']);
+      await expect(editor.locator('ion-datetime > ion-buttons > ion-button')).toHaveText([
+        'Cancelar',
+        'Aceptar',
+      ]);
     });
 
     test('the benefits', async ({ page, control }) => {

@@ -107,7 +107,7 @@ test.describe('pharmacy map with the position', () => {
   });
 
   test('configured tiles show their attribution, whose link opens outside the app', async ({ page, control, context, baseURL }) => {
-    const tiles = new URL('tiles/{z}/{x}/{y}.svg', baseURL).href.replace(/%7B/g, '{').replace(/%7D/g, '}');
+    const tiles = new URL('tiles/', baseURL).href + '{z}/{x}/{y}.svg';
     await page.route('**/assets/settings.json', async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, json: { ...(await response.json()), mapTilesUrl: tiles } });

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { CORE, REST } from './support/control';
-import { chooseInSelect, expectToast, field, openScreenByName, openSignedIn, signInThroughUi } from './support/app';
+import {
+  chooseInSelect,
+  expectToast,
+  field,
+  openScreenByName,
+  openSignedIn,
+  signInThroughUi,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 
 const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto',
@@ -101,9 +108,11 @@ test.describe('agenda editor', () => {
     // The calendar reloads when the editor closes: once, after the save, never before.
     const [save] = await control.log(REST + '/agenda/save');
     await expect.poll(async () => (await control.log(REST + '/agenda/findByPros')).length).toBe(1);
-    expect((await control.log(REST + '/agenda/findByPros'))[0].time).toBeGreaterThanOrEqual(save.time);
+    const [reload] = await control.log(REST + '/agenda/findByPros');
+    expect(reload.time).toBeGreaterThanOrEqual(save.time);
     const start = new Date(saved.agenda.agenFechaAgendado);
-    expect(start.toLocaleDateString('es-CO', { timeZone: 'America/Bogota', day: 'numeric' })).toBe(String(day));
+    const savedDay = start.toLocaleDateString('es-CO', { timeZone: 'America/Bogota', day: 'numeric' });
+    expect(savedDay).toBe(String(day));
   });
 });
 

@@ -112,8 +112,12 @@ registerAppointmentsIcons();
             >
               <span slot="time-label">Hora</span>
               <ion-buttons slot="buttons">
-                <ion-button class="picker-cancel" color="primary" (click)="closePicker()">Cancelar</ion-button>
-                <ion-button class="picker-done" color="primary" (click)="confirmPicker(picker)">Aceptar</ion-button>
+                <ion-button class="picker-cancel" color="primary" (click)="closePicker()">
+                  Cancelar
+                </ion-button>
+                <ion-button class="picker-done" color="primary" (click)="confirmPicker(picker)">
+                  Aceptar
+                </ion-button>
               </ion-buttons>
             </ion-datetime>
           }
@@ -167,9 +171,12 @@ registerAppointmentsIcons();
     .field { border-bottom: 1px solid var(--ion-color-medium); }
     .buttons { margin-top: 24px; }
     .picker { margin: 8px auto; }
-    /* The picker's own greys and its tinted selected day fall short of AA contrast on its light background. */
+    /* The picker's own greys and tinted selected day fall short of AA contrast on its background. */
     .picker::part(calendar-days-of-week) { color: var(--ion-color-step-650, #595959); }
-    .picker::part(calendar-day active) { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); }
+    .picker::part(calendar-day active) {
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
   `,
 })
 export class ScheduleEventPage implements OnInit {
@@ -232,7 +239,10 @@ export class ScheduleEventPage implements OnInit {
     const user = this.userLogged;
     try {
       if (user) {
-        const answer: unknown = await this.configuracionProvider.findOrCreate(user.prosId, user.directorioId ?? '');
+        const answer: unknown = await this.configuracionProvider.findOrCreate(
+          user.prosId,
+          user.directorioId ?? '',
+        );
         if (isRecord(answer)) this.configuracionUsuario.set(answer as UserConfiguration);
       }
     } catch (err) {
@@ -318,7 +328,9 @@ export class ScheduleEventPage implements OnInit {
     return this.busy.run(async () => {
       const agenId = this.agenda()?.agenId;
       if (!agenId) return;
-      const ok = await this.underLoader('Eliminando...', 'delete', () => this.agendaProvider.delete(agenId));
+      const ok = await this.underLoader('Eliminando...', 'delete', () =>
+        this.agendaProvider.delete(agenId),
+      );
       await this.finish(ok, DELETED, DELETE_FAILED);
     });
   }
@@ -329,7 +341,11 @@ export class ScheduleEventPage implements OnInit {
   }
 
   /** Runs the request under the loader; true when it succeeded. */
-  private async underLoader(text: string, tag: string, work: () => Promise<unknown>): Promise<boolean> {
+  private async underLoader(
+    text: string,
+    tag: string,
+    work: () => Promise<unknown>,
+  ): Promise<boolean> {
     try {
       await this.customPrvd.withLoader(text, work);
       return true;

@@ -25,7 +25,11 @@ import { BeneficiosProvider, type BeneficioEntrada } from './beneficios-provider
             <span><ion-icon aria-hidden="true" name="alert-circle"></ion-icon> {{ beneficio.beenFechaPublicacion | dateTime }}</span>
           </ion-card-header>
           <!-- Server HTML goes through Angular's sanitiser; links open outside the app. -->
-          <ion-card-content class="content" [innerHTML]="html(beneficio)" (click)="links.follow($event, 'beneficios: link')"></ion-card-content>
+          <ion-card-content
+            class="content"
+            [innerHTML]="html(beneficio)"
+            (click)="links.follow($event, 'beneficios: link')"
+          ></ion-card-content>
         </ion-card>
         <br />
       } @empty {

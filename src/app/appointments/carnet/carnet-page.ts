@@ -47,7 +47,9 @@ import { verificationUrl } from './verification-url';
         <p class="centre">O ingresa a esta url para verificar el carnet:</p>
         @if (getUrl(); as url) {
           <p class="centre url">
-            <a [href]="url" (click)="links.follow($event, 'carnet: verification link')">{{ url }}</a>
+            <a [href]="url" (click)="links.follow($event, 'carnet: verification link')">{{
+              url
+            }}</a>
           </p>
         }
         <ion-button expand="block" shape="round" (click)="volver()">Volver</ion-button>

@@ -98,7 +98,10 @@ describe('ProveedoresPage', () => {
   const map = (f: ComponentFixture<ProveedoresPage>) =>
     f.debugElement.query((d) => d.componentInstance instanceof FakeMapView)
       .componentInstance as FakeMapView;
-  const titles = (f: ComponentFixture<ProveedoresPage>) => map(f).markers().map((m) => m.title);
+  const titles = (f: ComponentFixture<ProveedoresPage>) =>
+    map(f)
+      .markers()
+      .map((m) => m.title);
 
   it('overlapping queries: the earlier one answering last never shows its markers or its failure', async () => {
     const answers = [deferred(), deferred()];
@@ -110,7 +113,10 @@ describe('ProveedoresPage', () => {
     const farmacias = page.selectTipo(TYPES[0]);
     const opticas = page.selectTipo(TYPES[1]);
     await settle(f);
-    expect(proveedoresProvider.findAllByTipoAmbrel.mock.calls).toEqual([[{ tipoId: -177 }], [{ tipoId: -179 }]]);
+    expect(proveedoresProvider.findAllByTipoAmbrel.mock.calls).toEqual([
+      [{ tipoId: -177 }],
+      [{ tipoId: -179 }],
+    ]);
 
     first[1].resolve([optician]);
     await opticas;
@@ -131,14 +137,18 @@ describe('ProveedoresPage', () => {
     later[1].resolve({ provNombre: 'no es una lista' });
     await Promise.all([stale, latest]);
     await settle(f);
-    expect(feedback.toasts).toEqual(['Lo sentimos, algo salio mal respuesta no válida del servidor']);
+    expect(feedback.toasts).toEqual([
+      'Lo sentimos, algo salio mal respuesta no válida del servidor',
+    ]);
     expect(titles(f)).toEqual(['Óptica']);
     expect(feedback.openLoaders()).toEqual([]);
   });
 
   it('a centre report while a query runs starts none; a tap queries whatever the state', async () => {
     const pending = deferred();
-    proveedoresProvider.findAllByTipoAmbrel.mockReturnValueOnce(pending.promise).mockResolvedValue([pharmacy]);
+    proveedoresProvider.findAllByTipoAmbrel
+      .mockReturnValueOnce(pending.promise)
+      .mockResolvedValue([pharmacy]);
     const f = await open();
     void f.componentInstance.selectTipo(TYPES[0]);
     await settle(f);
