@@ -28,7 +28,7 @@ describe('SubscriptionPage', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>', DEFAULT_PAGE],
     ['a relative address', '/pago', DEFAULT_PAGE],
     ['an empty text', '', DEFAULT_PAGE],
-  ])('the payment frame, given %s, shows %s in the payment sandbox', async (_n, answer, shown) => {
+  ])('%s: the payment frame takes only an http(s) address, in the payment sandbox', async (_n, answer, shown) => {
     vi.resetAllMocks();
     setUpAccount([
       { provide: VelkRequestService, useValue: velk },
