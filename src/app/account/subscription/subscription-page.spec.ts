@@ -28,25 +28,28 @@ describe('SubscriptionPage', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>', DEFAULT_PAGE],
     ['a relative address', '/pago', DEFAULT_PAGE],
     ['an empty text', '', DEFAULT_PAGE],
-  ])('%s: the payment frame takes only an http(s) address, in the payment sandbox', async (_n, answer, shown) => {
-    vi.resetAllMocks();
-    setUpAccount([
-      { provide: VelkRequestService, useValue: velk },
-      { provide: SubscriptionService, useValue: subscription },
-      { provide: AppNav, useValue: {} },
-    ]);
-    velk.getCoreUser.mockResolvedValue({ Plan: null });
-    subscription.payment.mockResolvedValue(answer);
-    const fixture = TestBed.createComponent(SubscriptionPage);
-    fixture.detectChanges();
-    await settle();
-    expect(subscription.payment).toHaveBeenCalledWith('Colombia');
-    fixture.componentInstance.hiddenIframe.set(false);
-    await fixture.whenStable();
-    const frame = (fixture.nativeElement as HTMLElement).querySelector('app-page-frame iframe');
-    expect(frame?.getAttribute('src')).toBe(shown);
-    expect(frame?.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-same-origin allow-forms allow-popups',
-    );
-  });
+  ])(
+    '%s: the payment frame takes only an http(s) address, in the payment sandbox',
+    async (_n, answer, shown) => {
+      vi.resetAllMocks();
+      setUpAccount([
+        { provide: VelkRequestService, useValue: velk },
+        { provide: SubscriptionService, useValue: subscription },
+        { provide: AppNav, useValue: {} },
+      ]);
+      velk.getCoreUser.mockResolvedValue({ Plan: null });
+      subscription.payment.mockResolvedValue(answer);
+      const fixture = TestBed.createComponent(SubscriptionPage);
+      fixture.detectChanges();
+      await settle();
+      expect(subscription.payment).toHaveBeenCalledWith('Colombia');
+      fixture.componentInstance.hiddenIframe.set(false);
+      await fixture.whenStable();
+      const frame = (fixture.nativeElement as HTMLElement).querySelector('app-page-frame iframe');
+      expect(frame?.getAttribute('src')).toBe(shown);
+      expect(frame?.getAttribute('sandbox')).toBe(
+        'allow-scripts allow-same-origin allow-forms allow-popups',
+      );
+    },
+  );
 });
