@@ -67,7 +67,7 @@ test.describe('account hub: the holder profile', () => {
     await expect(profile(page).getByText('Volver a dependientes')).toHaveCount(0);
   });
 
-  test('a weight in pounds shows converted, unrounded, with its unit', async ({ page, control }) => {
+  test('a weight in pounds shows converted, without binary noise, with its unit', async ({ page, control }) => {
     const configs = await control.state<Record<string, Record<string, { tipoId: number }>>>('configurations');
     const mine = configs[String(HOLDER.prosId)] ?? {};
     if (mine['121']) {
@@ -76,8 +76,9 @@ test.describe('account hub: the holder profile', () => {
     }
     await openAccount(page, control);
     const kg = await latestWeight(control);
+    // 62 × 2.20462 is 136.68643999999998 in binary arithmetic: twelve digits tell the value.
     await expect(rows(page).filter({ hasText: 'Peso (lb)' }).locator('.value')).toHaveText(
-      String(kg * 2.20462),
+      String(Number((kg * 2.20462).toPrecision(12))),
     );
   });
 
@@ -125,8 +126,9 @@ test.describe('account hub: the holder profile', () => {
     await expectToast(page, FAILURE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(field(profile(page), 'Nombres')).toHaveValue('');
-    // Nothing is saved before a record was shown.
+    // Nothing is saved before a record was shown, and the patient is told so.
     await profile(page).getByRole('button', { name: 'Guardar Cambios' }).click();
+    await expectToast(page, 'Lo sentimos, algo salio mal el perfil no se ha cargado');
     await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => (t as unknown as { dismiss(): void }).dismiss()));
     await page.locator('page-acount-root open-menu-button ion-button').click();
     await page.locator('page-menu user-card .holder').click();
@@ -251,6 +253,11 @@ test.describe('account hub: dependents', () => {
     await expect(register).toBeDisabled();
 
     await fill('mateo@example.com');
+    // Weight and height: a decimal comma reads as a decimal; an exponent is no number.
+    await field(form, 'Peso').fill('1e308');
+    await expect(register).toBeDisabled();
+    await field(form, 'Peso').fill('62,5');
+    await field(form, 'Estatura').fill('1,68');
     await register.dblclick();
     await expectToast(page, 'Dependiente añadido');
     await expect(form).toHaveCount(0);
@@ -264,7 +271,13 @@ test.describe('account hub: dependents', () => {
     const body = JSON.parse(posts[1]!.body) as { prospecto: Record<string, unknown>; prosId: number };
     expect(body.prosId).toBe(1001);
     // Cleared after the refusal and not typed again: null.
-    expect(body.prospecto).toMatchObject({ prosCorreo: 'mateo@example.com', prosCiudad: null, prosTipoDocumento: 'na' });
+    expect(body.prospecto).toMatchObject({
+      prosCorreo: 'mateo@example.com',
+      prosCiudad: null,
+      prosTipoDocumento: 'na',
+      prosCamp001: '62.5',
+      prosCamp002: '1.68',
+    });
   });
 
   test('a failed registration keeps what was typed', async ({ page, control }) => {

@@ -36,6 +36,9 @@ export const DATE_SHOWN_PATTERN = 'DD/MM/YYYY';
           presentation="date"
           [locale]="picker.locale"
           [firstDayOfWeek]="picker.firstDayOfWeek"
+          cancelText="Cancelar"
+          doneText="Aceptar"
+          clearText="Borrar"
           [value]="pickerValue()"
           (ionChange)="picked($event)"
         ></ion-datetime>
