@@ -82,6 +82,21 @@ test.describe('account hub: the holder profile', () => {
     );
   });
 
+  test('a long name wraps inside the header', async ({ page, control }) => {
+    const persons = await control.state<Record<string, unknown>[]>('persons');
+    const holder = persons.find((p) => p['prosId'] === HOLDER.prosId)!;
+    holder['prosApellidos'] = 'pérez-gómezrodríguezvillanuevaechavarría santamaría de la torre';
+    await control.setState('persons', persons);
+    await openAccount(page, control);
+    const name = profile(page).locator('.name');
+    await expect(name).toContainText('Santamaría De La Torre');
+    const width = page.viewportSize()!.width;
+    const box = (await name.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
   test('"Guardar Cambios" sends the whole record in form order, once for a double tap', async ({
     page,
     control,
