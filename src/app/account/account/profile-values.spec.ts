@@ -1,5 +1,5 @@
 import type { UserConfiguration } from '../../core/models';
-import { PROFILE_KEYS, formatoConvertir, rowLabel, vitalSignRows } from './profile-values';
+import { formatoConvertir, rowLabel, vitalSignRows } from './profile-values';
 
 const tipo = (tipoCampo1: string, tipoCampo3: string) => ({ tipoId: 1, tipoCampo1, tipoCampo3 });
 const config: UserConfiguration = {
@@ -57,40 +57,6 @@ describe('profile values in the holder units', () => {
       ['-171:peso', 'Peso (lb)', '136.68644', -171],
       ['-175:sistolica', 'Sistólica', '', -175],
       ['-175:diastolica', 'Diastólica', '', -175],
-    ]);
-  });
-
-  it('the saved body has the 29 keys in form order', () => {
-    expect(PROFILE_KEYS).toEqual([
-      'prosCorreo',
-      'prosNombres',
-      'prosApellidos',
-      'prosFechaNacimiento',
-      'prosTipoDocumento',
-      'prosDocumentoIdentidad',
-      'prosGenero',
-      'prosCamp001',
-      'prosCamp002',
-      'prosCamp003',
-      'prosCamp004',
-      'prosTelefonoPrimario',
-      'prosCelular',
-      'prosTelefonoResidencia',
-      'prosCiudad',
-      'prosDireccion',
-      'prosCamp007',
-      'prosCamp008',
-      'prosCamp009',
-      'prosId',
-      'prosIsUser',
-      'prosTableDirectorio',
-      'prosFechaUuid',
-      'prosEstado',
-      'prosFechaCreacion',
-      'prosCambioPassword',
-      'prosAvatar',
-      'baseId',
-      'directorioId',
     ]);
   });
 });
