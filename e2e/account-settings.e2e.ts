@@ -189,8 +189,10 @@ test.describe('subscription', () => {
     await dialog.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await expectToast(page, 'Suscribcion cancelada');
     await expect(dialog).toHaveCount(0);
-    const cancel = (await control.log(CORE + '/CancelSubscription')).at(-1)!;
-    expect(cancel.query['phone']).toBe('573001234567');
+    // One request, the confirmed one: "Volver" sent none before it.
+    const cancels = await control.log(CORE + '/CancelSubscription');
+    expect(cancels).toHaveLength(1);
+    expect(cancels[0]!.query['phone']).toBe('573001234567');
   });
 
   test('a failed cancellation closes the dialog with its text', async ({ page, control }) => {

@@ -167,6 +167,8 @@ test.describe('account hub: the holder profile', () => {
 
     await chooser.setInputFiles({ name: 'yo.png', mimeType: 'image/png', buffer: PNG });
     const uploads = await sent(control, 'POST', REST + '/multimedia/uploadAvatar');
+    // The image's upload came after the refused PDF: had the PDF gone, it would be first.
+    expect(uploads).toHaveLength(1);
     expect(uploads[0]!.body).toContain('name="prosId"');
     await expect(profile(page).locator('img.avatar')).toHaveAttribute('src', /\/files\/up\//);
     const src = await profile(page).locator('img.avatar').getAttribute('src');
