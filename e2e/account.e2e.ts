@@ -270,9 +270,7 @@ test.describe('account hub: dependents', () => {
     await expect(register).toBeDisabled();
 
     await fill('mateo@example.com');
-    // Weight and height: a decimal comma reads as a decimal; an exponent is no number.
-    await field(form, 'Peso').fill('1e308');
-    await expect(register).toBeDisabled();
+    // Weight and height are free text, sent as typed.
     await field(form, 'Peso').fill('62,5');
     await field(form, 'Estatura').fill('1,68');
     await register.dblclick();
@@ -292,8 +290,8 @@ test.describe('account hub: dependents', () => {
       prosCorreo: 'mateo@example.com',
       prosCiudad: null,
       prosTipoDocumento: 'na',
-      prosCamp001: '62.5',
-      prosCamp002: '1.68',
+      prosCamp001: '62,5',
+      prosCamp002: '1,68',
     });
   });
 

@@ -34,31 +34,22 @@ describe('NewDependentPage', () => {
   }
 
   it.each([
-    ['a decimal comma', '62,5', '1,68', '62.5', '1.68'],
-    ['a decimal point', '62.5', '1.68', '62.5', '1.68'],
-    ['whole numbers, around blanks', ' 62 ', '2', '62', '2'],
-    ['nothing typed', '', '', '', ''],
-  ])('%s: sent as a decimal with a point', async (_n, weight, height, sentWeight, sentHeight) => {
+    ['a decimal comma', '62,5', '1,68'],
+    ['letters', 'setenta', 'alto'],
+    ['blanks around', ' 62 ', '2'],
+    ['nothing typed', '', ''],
+  ])('weight and height travel exactly as typed: %s', async (_n, weight, height) => {
+    // Free text the server keeps as it is: nothing converts it.
     const fixture = filled(weight, height);
     expect(fixture.componentInstance.dependentForm.valid).toBe(true);
     await fixture.componentInstance.guardarDependiente();
     const body = prospecto.persistirDependiente.mock.calls[0]![0];
-    expect(body.prospecto).toMatchObject({ prosCamp001: sentWeight, prosCamp002: sentHeight });
+    expect(body.prospecto).toMatchObject({ prosCamp001: weight, prosCamp002: height });
     expect(body.prosId).toBe(1001);
     expect(feedback.toasts).toEqual(['Dependiente añadido']);
   });
 
-  it.each([['1e308'], ['setenta'], ['1.000,5'], ['62,5 kg'], ['Infinity']])(
-    'a weight "%s" is no number: the form stays invalid and nothing is sent',
-    async (weight) => {
-      const fixture = filled(weight);
-      expect(fixture.componentInstance.dependentForm.invalid).toBe(true);
-      await fixture.componentInstance.guardarDependiente();
-      expect(prospecto.persistirDependiente).not.toHaveBeenCalled();
-    },
-  );
-
-  it('the five required fields carry the asterisk; weight and height offer the decimal keyboard', async () => {
+  it('the five required fields carry the asterisk', async () => {
     const fixture = TestBed.createComponent(NewDependentPage);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
@@ -72,9 +63,5 @@ describe('NewDependentPage', () => {
       '* Identificación',
       '* Correo electrónico',
     ]);
-    const decimal = [...el.querySelectorAll('ion-input[inputmode="decimal"]')].map(
-      (i) => (i as HTMLIonInputElement).label,
-    );
-    expect(decimal).toEqual(['Peso (KG)', 'Estatura (Mts)']);
   });
 });

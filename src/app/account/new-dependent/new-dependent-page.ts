@@ -19,7 +19,6 @@ import { CustomProvider } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { Globals } from '../../core/state/globals';
-import { parseDecimal } from '../../core/units/units';
 import { PERSON_KEYS } from '../shared/options';
 import { PersonFields } from '../shared/person-fields';
 
@@ -43,25 +42,6 @@ const REQUIRED: readonly DependentKey[] = [
   'prosDocumentoIdentidad',
   'prosCorreo',
 ];
-// Weight and height, typed with a decimal comma or point.
-const DECIMALS: readonly DependentKey[] = ['prosCamp001', 'prosCamp002'];
-
-function isBlank(value: unknown): boolean {
-  return (
-    value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
-  );
-}
-
-/** Left empty, or a plain decimal: "62,5" and "62.5" alike, never "1e308" nor words. */
-const decimalOrEmpty: ValidatorFn = (control) =>
-  isBlank(control.value) || parseDecimal(control.value) !== null ? null : { decimal: true };
-
-/** A decimal as the server keeps it, with a point: "62,5" travels as "62.5". */
-function decimalText(value: string | null): string | null {
-  if (isBlank(value) || parseDecimal(value) === null) return value;
-  return (value as string).trim().replace(',', '.');
-}
-
 // A cleared field travels as null, so the controls are nullable.
 function dependentForm(): FormGroup<Record<DependentKey, FormControl<string | null>>> {
   const controls = {} as Record<DependentKey, FormControl<string | null>>;
@@ -69,7 +49,6 @@ function dependentForm(): FormGroup<Record<DependentKey, FormControl<string | nu
     const validators: ValidatorFn[] = [];
     if (REQUIRED.includes(key)) validators.push(Validators.required);
     if (key === 'prosCorreo') validators.push(Validators.email);
-    if (DECIMALS.includes(key)) validators.push(decimalOrEmpty);
     controls[key] = new FormControl<string | null>('', validators);
   }
   return new FormGroup(controls);
@@ -106,7 +85,7 @@ export class NewDependentPage {
       const value = this.dependentForm.getRawValue();
       const prospecto = {} as Record<DependentKey, string | null>;
       for (const key of DEPENDENT_KEYS) {
-        prospecto[key] = DECIMALS.includes(key) ? decimalText(value[key]) : value[key];
+        prospecto[key] = value[key];
       }
       let outcome: 'added' | 'exists' | 'failed' = 'failed';
       let failure: unknown;
