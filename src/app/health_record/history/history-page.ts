@@ -14,6 +14,7 @@ import { PageHeader } from '../../core/header/page-header';
 import { AppNav } from '../../core/navigation/app-nav';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { TitleWordsPipe } from '../../core/pipes/title-words';
+import { logFailure } from '../../core/feedback/log-failure';
 import { Globals } from '../../core/state/globals';
 import { TileIcon, placeholderOnce } from '../../core/ui/tile-icon';
 import type { VitalSign } from '../../core/units/vital-sign';
@@ -115,7 +116,7 @@ export class HistoryPage implements OnInit {
       this.sectionsLoaded.set(true);
     } catch (err) {
       // The hub stays on its loading text until it is opened again.
-      console.error('history: sections', err);
+      logFailure('history: sections', err);
     }
   }
 
@@ -123,9 +124,7 @@ export class HistoryPage implements OnInit {
     const params = section.vitalSign
       ? { vitalSign: section.vitalSign, hasParent: true }
       : { hasParent: true };
-    this.nav.push(section.component, params, this.host.nativeElement).catch((err: unknown) => {
-      console.error('history: ' + section.component.name, err);
-    });
+    void this.nav.push(section.component, params, this.host.nativeElement);
   }
 
   loadImage(event: Event): void {
