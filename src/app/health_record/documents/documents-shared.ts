@@ -140,9 +140,11 @@ export abstract class PersonDocuments implements OnInit {
   protected abstract readonly cardTaps: boolean;
   /** Opens or saves a card's document. */
   protected abstract cardTap(record: DocumentRecord): void;
-  /** Whether the list has the add button, and its action. */
+  /** Whether the list has the add button. */
   protected abstract readonly canUpload: boolean;
-  showUpload?(): Promise<void>;
+
+  /** The add button's action, in the list that has one. */
+  async showUpload(): Promise<void> {}
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => this.latest.drop());
