@@ -1,5 +1,5 @@
 import { openScreenByName, openSignedIn } from './support/app';
-import { expectNoA11yViolations } from './support/a11y';
+import { contrastOf, expectNoA11yViolations } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 // Phones show Ionic's iOS look on iPhones and Material elsewhere: both are checked.
@@ -48,10 +48,18 @@ for (const mode of ['md', 'ios'] as const)
       await page.getByRole('button', { name: 'Agregar Registro' }).click();
       const entry = page.locator('page-persist-vital-sign');
       await entry.locator('.date-field').click();
-      await expect(entry.locator('ion-datetime .calendar-day').first()).toBeVisible();
+      const picker = entry.locator('ion-datetime');
+      await expect(picker.locator('.calendar-day').first()).toBeVisible();
       await expectNoA11yViolations(page, 'the entry dialog with its date picker', {
-        // Ionic marks its day buttons aria-selected (a grid-cell attribute) and offers no setting for it.
-        exclude: ['ion-datetime .calendar-day'],
+        // Ionic's picker: aria-selected on day buttons, an English month-button name; no setting for either.
+        exclude: ['ion-datetime'],
       });
+      // What the picker lets us set: Spanish, weeks from Monday, weekday names readable.
+      const weekdays = picker.locator('.day-of-week');
+      await expect(weekdays.first()).toHaveText(mode === 'ios' ? 'lun' : 'L');
+      await expect(weekdays.last()).toHaveText(mode === 'ios' ? 'dom' : 'D');
+      for (const day of await weekdays.all()) {
+        expect.soft(await contrastOf(day)).toBeGreaterThanOrEqual(4.5);
+      }
     });
   });

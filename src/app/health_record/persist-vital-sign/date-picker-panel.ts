@@ -16,6 +16,13 @@ import { DATE_PICKER } from '../../core/ui/date-picker';
       (ionChange)="picked($event.detail.value)"
     ></ion-datetime>
   `,
+  styles: `
+    ion-datetime {
+      /* Weekday names are grey (#808080 in the Material look, #b3b3b3 in iOS): under 4.5:1. */
+      --ion-text-color-step-500: var(--ion-color-medium);
+      --ion-text-color-step-700: var(--ion-color-medium);
+    }
+  `,
 })
 export class DatePickerPanel {
   protected readonly options = DATE_PICKER;
