@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -19,6 +20,7 @@ import { Globals } from '../../core/state/globals';
 import { TileIcon, placeholderOnce } from '../../core/ui/tile-icon';
 import type { VitalSign } from '../../core/units/vital-sign';
 import { TeleconsultationScreens } from '../../teleconsultation/screens';
+import { keyed } from '../list-keys';
 import { HealthRecordScreens } from '../screens';
 import { VitalSignsProvider } from '../services/vital-signs-provider';
 import { type HistorySection, matchSections, storedCountry } from './sections';
@@ -50,7 +52,8 @@ const FIXED: readonly HistorySection[] = [
         <p class="loading ion-padding">Cargando secciones</p>
       } @else {
         <div class="tiles app-tiles">
-          @for (page of pages(); track $index) {
+          @for (tile of tiles(); track tile.key) {
+            @let page = tile.item;
             <button class="tile app-tile" type="button" (click)="goToPage(page)">
               @if (page.icon) {
                 <tile-icon [icon]="page.icon" (loadImage)="loadImage($event)"></tile-icon>
@@ -81,6 +84,8 @@ export class HistoryPage implements OnInit {
 
   protected readonly pages = signal<HistorySection[]>([]);
   protected readonly sectionsLoaded = signal(false);
+  // The layout may name a section twice: each tile still has its own key.
+  protected readonly tiles = computed(() => keyed(this.pages(), (p) => p.title));
 
   ngOnInit(): void {
     void this.loadSections();
