@@ -26,8 +26,8 @@ async function chooseUnderLoader(page: Page, name: string): Promise<void> {
   await page.locator('page-documents-by-user ion-select').evaluate((select, wanted) => {
     const option = [...select.querySelectorAll('ion-select-option')].find(
       (o) => o.textContent?.trim() === wanted,
-    ) as HTMLIonSelectOptionElement;
-    (select as HTMLIonSelectElement).value = option.value;
+    ) as Element & { value: unknown };
+    (select as unknown as { value: unknown }).value = option.value;
     select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: option.value } }));
   }, name);
 }
@@ -160,7 +160,7 @@ test.describe('documents', () => {
     await openDocuments(page, control);
     await expect(names(page)).toHaveCount(4);
     await page.locator('page-documents-by-user ion-content').evaluate(async (c) => {
-      await (c as HTMLIonContentElement).scrollToBottom(0);
+      await (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
     });
     const add = await page.getByRole('button', { name: 'Subir documento' }).boundingBox();
     const caption = await cards(page).last().locator('.comment').boundingBox();

@@ -36,6 +36,7 @@ import { isRecord } from '../../core/data/records';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { Prospecto, UserConfiguration } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { formatDate } from '../../core/pipes/date-value';
@@ -241,8 +242,8 @@ export class PersistVitalSignPage implements OnInit {
       if (!form || !form.valid || !sign || !person) return;
       const body = this.body(form, sign, person);
       if (!body) {
-        logFailure('persistVitalSign: persist', new Error('un valor no convierte a la unidad'));
-        await this.customPrvd.showToast(SAVE_FAILED);
+        logFailure('persistVitalSign: persist', new RequestFailure('valor sin conversión'));
+        await this.customPrvd.showToast(SAVE_FAILED, undefined, 'screen');
         return;
       }
       const ok = await this.customPrvd.withLoader('Guardando...', async () => {
@@ -254,8 +255,9 @@ export class PersistVitalSignPage implements OnInit {
           return false;
         }
       });
-      await this.customPrvd.showToast(ok ? SAVED : SAVE_FAILED);
-      if (ok) await this.nav.dismiss();
+      if (!ok) return this.customPrvd.showToast(SAVE_FAILED, undefined, 'screen');
+      await this.customPrvd.showToast(SAVED);
+      await this.nav.dismiss();
     });
   }
 
@@ -296,8 +298,9 @@ export class PersistVitalSignPage implements OnInit {
           return false;
         }
       });
-      await this.customPrvd.showToast(ok ? DELETED : DELETE_FAILED);
-      if (ok) await this.nav.dismiss();
+      if (!ok) return this.customPrvd.showToast(DELETE_FAILED, undefined, 'screen');
+      await this.customPrvd.showToast(DELETED);
+      await this.nav.dismiss();
     });
   }
 
