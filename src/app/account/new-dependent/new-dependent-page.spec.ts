@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import type { FakeCustomProvider } from '../../../testing/feedback';
+import { AppNav } from '../../core/navigation/app-nav';
+import { ProspectoProvider } from '../../core/services/prospecto-provider';
+import { setUpAccount } from '../account-testing';
+import { NewDependentPage } from './new-dependent-page';
+
+describe('NewDependentPage', () => {
+  const prospecto = { persistirDependiente: vi.fn() };
+  const nav = { pop: vi.fn() };
+  let feedback: FakeCustomProvider;
+
+  beforeEach(() => {
+    vi.resetAllMocks();
+    feedback = setUpAccount([
+      { provide: ProspectoProvider, useValue: prospecto },
+      { provide: AppNav, useValue: nav },
+    ]);
+    prospecto.persistirDependiente.mockResolvedValue({ message: 'ok' });
+  });
+
+  function filled(weight: string, height = '') {
+    const fixture = TestBed.createComponent(NewDependentPage);
+    fixture.componentInstance.dependentForm.patchValue({
+      prosNombres: 'mateo',
+      prosApellidos: 'pérez',
+      prosTipoDocumento: 'cc',
+      prosDocumentoIdentidad: '1',
+      prosCorreo: 'm@example.com',
+      prosCamp001: weight,
+      prosCamp002: height,
+    });
+    return fixture;
+  }
+
+  it.each([
+    ['a decimal comma', '62,5', '1,68', '62.5', '1.68'],
+    ['a decimal point', '62.5', '1.68', '62.5', '1.68'],
+    ['whole numbers, around blanks', ' 62 ', '2', '62', '2'],
+    ['nothing typed', '', '', '', ''],
+  ])('%s: sent as a decimal with a point', async (_n, weight, height, sentWeight, sentHeight) => {
+    const fixture = filled(weight, height);
+    expect(fixture.componentInstance.dependentForm.valid).toBe(true);
+    await fixture.componentInstance.guardarDependiente();
+    const body = prospecto.persistirDependiente.mock.calls[0]![0];
+    expect(body.prospecto).toMatchObject({ prosCamp001: sentWeight, prosCamp002: sentHeight });
+    expect(body.prosId).toBe(1001);
+    expect(feedback.toasts).toEqual(['Dependiente añadido']);
+  });
+
+  it.each([['1e308'], ['setenta'], ['1.000,5'], ['62,5 kg'], ['Infinity']])(
+    'a weight "%s" is no number: the form stays invalid and nothing is sent',
+    async (weight) => {
+      const fixture = filled(weight);
+      expect(fixture.componentInstance.dependentForm.invalid).toBe(true);
+      await fixture.componentInstance.guardarDependiente();
+      expect(prospecto.persistirDependiente).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the five required fields carry the asterisk; weight and height offer the decimal keyboard', async () => {
+    const fixture = TestBed.createComponent(NewDependentPage);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const labels = [...el.querySelectorAll('ion-input, ion-select')].map(
+      (i) => (i as HTMLIonInputElement).label,
+    );
+    expect(labels.filter((l) => l?.startsWith('* '))).toEqual([
+      '* Nombre',
+      '* Apellidos',
+      '* Tipo de Identificación',
+      '* Identificación',
+      '* Correo electrónico',
+    ]);
+    const decimal = [...el.querySelectorAll('ion-input[inputmode="decimal"]')].map(
+      (i) => (i as HTMLIonInputElement).label,
+    );
+    expect(decimal).toEqual(['Peso (KG)', 'Estatura (Mts)']);
+  });
+});
