@@ -1,6 +1,19 @@
-import { openSignedIn } from './support/app';
+import type { Page } from '@playwright/test';
+import { openScreenByName, openSignedIn } from './support/app';
 import { expectNoA11yViolations } from './support/a11y';
+import { CORE } from './support/control';
 import { expect, test } from './support/fixtures';
+
+// Ionic's calendar marks the chosen day with aria-selected on a button and names its own
+// buttons in English ("Show year picker"); neither can be set from outside: it alone is left out.
+const IONIC_CALENDAR = 'date-field ion-datetime';
+
+/** Opens the birth-date calendar of the profile on show and waits until it is drawn. */
+async function openBirthDatePicker(page: Page): Promise<void> {
+  const field = page.locator('page-acount date-field').first();
+  await field.locator('ion-item').click();
+  await expect(field.locator('ion-datetime.datetime-ready')).toBeVisible();
+}
 
 // Phones show Ionic's iOS look on iPhones and Material elsewhere: both are checked.
 for (const mode of ['md', 'ios'] as const)
@@ -14,10 +27,17 @@ for (const mode of ['md', 'ios'] as const)
       }, mode);
     });
 
-    test('a dependent profile and the registration form', async ({ page, control }) => {
+    test('the profile with its birth-date picker, a dependent profile and the registration form', async ({
+      page,
+      control,
+    }) => {
       await openSignedIn(page, control);
       await page.locator('page-menu user-card .holder').click();
       await expect(page.locator('page-acount .vital-sign').first()).toBeVisible();
+      await openBirthDatePicker(page);
+      await expectNoA11yViolations(page, 'the profile, its birth-date picker open', {
+        exclude: [IONIC_CALENDAR],
+      });
       await page.locator('page-acount-root ion-tab-button', { hasText: 'Dependientes' }).click();
       const list = page.locator('page-dependents');
       await list.locator('ion-item').first().click();
@@ -56,16 +76,32 @@ for (const mode of ['md', 'ios'] as const)
       await expect(dialog).toHaveCount(0);
       await subscription.getByRole('button', { name: 'Atrás' }).click();
 
+      // The built-in questions: one answer carries telephone links.
+      await control.once({ method: 'GET', path: CORE + '/ZendeskArticles', status: 500, body: '{}' });
       await tile('Ayuda').click();
       const help = page.locator('page-settings-help');
-      await help.locator('.question').first().click();
-      await expect(help.locator('.answer')).toBeVisible();
-      await expectNoA11yViolations(page, 'the FAQ');
+      await expect(help.locator('.question-toggle')).toHaveCount(18);
+      await help.getByRole('button', { name: '¿Cómo contacto al servicio al cliente?' }).click();
+      await expect(help.locator('.answer a[href^="tel:"]').first()).toBeVisible();
+      await expectNoA11yViolations(page, 'the FAQ, an answer with links open');
       await help.locator('ion-segment-button[value="section1"]').click();
       const wizard = help.locator('page-velk-tickets');
       await wizard.locator('ion-item').first().click();
       await wizard.locator('ion-item', { hasText: 'La aplicación se cierra' }).click();
       await expect(wizard.locator('textarea')).toBeVisible();
       await expectNoA11yViolations(page, 'the ticket confirmation');
+    });
+
+    test('the screens no other screen opens: the about screen and the offer dialog', async ({
+      page,
+      control,
+    }) => {
+      await openScreenByName(page, control, 'AboutPage', 'page-about');
+      await expect(page.locator('page-about .build')).toContainText('Korvina App build');
+      await expectNoA11yViolations(page, 'the about screen');
+
+      await openScreenByName(page, control, 'SubscriptionPurchaseModal', 'subscription-offer');
+      await expect(page.getByRole('button', { name: 'Continuar' })).toBeVisible();
+      await expectNoA11yViolations(page, 'the offer dialog');
     });
   });

@@ -88,7 +88,9 @@ test.describe('unit and date-format preferences', () => {
     await expect(screen.locator('#MyOwnVideo video')).toBeVisible();
 
     await chooseInSelect(page, 'page-settings-units-preferences ion-item:has-text("Peso en:") ion-select', 'Libras');
-    await screen.getByRole('button', { name: 'Guardar' }).click();
+    // A double tap: one set of four. A second set would arrive before the first's delayed answer.
+    await control.once({ method: 'PUT', path: REST + '/configuracion_usuario/9001', delayMs: 600 });
+    await screen.getByRole('button', { name: 'Guardar' }).dblclick();
     await expectToast(page, 'Cambios guardados');
     const puts = await sent(control, 'PUT', REST + '/configuracion_usuario', 4);
     expect(puts.map((p) => p.path)).toEqual(
@@ -135,7 +137,12 @@ test.describe('unit and date-format preferences', () => {
     await sent(control, 'GET', REST + '/tipos/porTipoPadreId/124');
     await screen.getByRole('button', { name: 'Guardar' }).click();
     await expect(screen.locator('ion-select')).toHaveCount(0);
-    expect(await control.log(REST + '/configuracion_usuario/9')).toHaveLength(0);
+    // The next visit's load comes after anything the tap could have sent.
+    await screen.getByRole('button', { name: 'Atrás' }).click();
+    await tile(page, 'Preferencia De Unidades').click();
+    await expect(screen.locator('ion-select')).toHaveCount(4);
+    const puts = (await control.log(REST + '/configuracion_usuario')).filter((r) => r.method === 'PUT');
+    expect(puts).toHaveLength(0);
   });
 
   test('entering and leaving many times leaves no camera track open', async ({ page, control }) => {
@@ -182,8 +189,10 @@ test.describe('subscription', () => {
     await dialog.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await expectToast(page, 'Suscribcion cancelada');
     await expect(dialog).toHaveCount(0);
-    const cancel = (await control.log(CORE + '/CancelSubscription')).at(-1)!;
-    expect(cancel.query['phone']).toBe('573001234567');
+    // One request, the confirmed one: "Volver" sent none before it.
+    const cancels = await control.log(CORE + '/CancelSubscription');
+    expect(cancels).toHaveLength(1);
+    expect(cancels[0]!.query['phone']).toBe('573001234567');
   });
 
   test('a failed cancellation closes the dialog with its text', async ({ page, control }) => {
@@ -217,19 +226,29 @@ test.describe('help', () => {
     const screen = page.locator('page-settings-help');
     await expect(screen.getByText('Preguntas más frecuentes')).toBeVisible();
     const questions = screen.locator('.question');
-    await expect(questions).toHaveCount(4);
-    await questions.nth(0).click();
+    const toggles = screen.locator('.question-toggle');
+    await expect(toggles).toHaveCount(4);
+    await toggles.nth(0).click();
+    await expect(toggles.nth(0)).toHaveAttribute('aria-expanded', 'true');
     await expect(questions.nth(0).locator('.answer')).toContainText('Orientación médica virtual');
-    await questions.nth(2).click();
+    await toggles.nth(2).click();
     await expect(screen.locator('.answer')).toHaveCount(1);
     await expect(questions.nth(2).locator('.answer')).toContainText('Preferencia de unidades');
-    await questions.nth(2).click();
+    await toggles.nth(2).click();
     await expect(screen.locator('.answer')).toHaveCount(0);
 
     await screen.getByRole('button', { name: 'Atrás' }).first().click();
     await control.once({ method: 'GET', path: CORE + '/ZendeskArticles', status: 500, body: '{}' });
     await tile(page, 'Ayuda').click();
-    await expect(page.locator('page-settings-help .question')).toHaveCount(18);
+    await expect(page.locator('page-settings-help .question-toggle')).toHaveCount(18);
+    // The built-in telephone links go to the dialer; the app stays where it is.
+    const address = page.url();
+    await page.getByRole('button', { name: '¿Cómo contacto al servicio al cliente?' }).click();
+    const call = page.locator('page-settings-help .answer a', { hasText: '601 743 0001' });
+    await expect(call).toHaveAttribute('href', 'tel:6017430001');
+    await call.click();
+    await expect(page.locator('page-settings-help .answer')).toContainText('Colombia');
+    expect(page.url()).toBe(address);
   });
 
   test('"Reportar": type, subject, confirmation; the ticket and its failure', async ({ page, control }) => {
@@ -263,12 +282,25 @@ test.describe('help', () => {
     await expect(wizard.getByText('Seleccione el tipo de incidencia:')).toBeVisible();
   });
 
+  test('"Reportar": a failed type list tells why the first step is empty', async ({ page, control }) => {
+    await openSettings(page, control);
+    await tile(page, 'Ayuda').click();
+    await control.once({ method: 'GET', path: CORE + '/ZendeskFields', status: 500, body: '{}' });
+    await segment(page, 'section1').click();
+    await expectToast(page, 'Lo sentimos, algo salio mal error del servidor (500)');
+    const wizard = page.locator('page-velk-tickets');
+    await expect(wizard.getByText('Seleccione el tipo de incidencia:')).toBeVisible();
+    await expect(wizard.locator('ion-item')).toHaveCount(0);
+  });
+
   test('"Acerca de": the page the core server names, in a frame', async ({ page, control }) => {
     await openSettings(page, control);
     await tile(page, 'Ayuda').click();
     await segment(page, 'section2').click();
     const frame = page.locator('page-settings-help iframe');
     await expect(frame).toHaveAttribute('src', /\/pages\/acerca\.html$/);
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+    await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
     await expect(page.frameLocator('page-settings-help iframe').getByText('Acerca de')).toBeVisible();
   });
 });

@@ -67,7 +67,7 @@ test.describe('account hub: the holder profile', () => {
     await expect(profile(page).getByText('Volver a dependientes')).toHaveCount(0);
   });
 
-  test('a weight in pounds shows converted, unrounded, with its unit', async ({ page, control }) => {
+  test('a weight in pounds shows converted, without binary noise, with its unit', async ({ page, control }) => {
     const configs = await control.state<Record<string, Record<string, { tipoId: number }>>>('configurations');
     const mine = configs[String(HOLDER.prosId)] ?? {};
     if (mine['121']) {
@@ -76,9 +76,25 @@ test.describe('account hub: the holder profile', () => {
     }
     await openAccount(page, control);
     const kg = await latestWeight(control);
+    // 62 × 2.20462 is 136.68643999999998 in binary arithmetic: twelve digits tell the value.
     await expect(rows(page).filter({ hasText: 'Peso (lb)' }).locator('.value')).toHaveText(
-      String(kg * 2.20462),
+      String(Number((kg * 2.20462).toPrecision(12))),
     );
+  });
+
+  test('a long name wraps inside the header', async ({ page, control }) => {
+    const persons = await control.state<Record<string, unknown>[]>('persons');
+    const holder = persons.find((p) => p['prosId'] === HOLDER.prosId)!;
+    holder['prosApellidos'] = 'pérez-gómezrodríguezvillanuevaechavarría santamaría de la torre';
+    await control.setState('persons', persons);
+    await openAccount(page, control);
+    const name = profile(page).locator('.name');
+    await expect(name).toContainText('Santamaría De La Torre');
+    const width = page.viewportSize()!.width;
+    const box = (await name.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
   test('"Guardar Cambios" sends the whole record in form order, once for a double tap', async ({
@@ -125,8 +141,9 @@ test.describe('account hub: the holder profile', () => {
     await expectToast(page, FAILURE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(field(profile(page), 'Nombres')).toHaveValue('');
-    // Nothing is saved before a record was shown.
+    // Nothing is saved before a record was shown, and the patient is told so.
     await profile(page).getByRole('button', { name: 'Guardar Cambios' }).click();
+    await expectToast(page, 'Lo sentimos, algo salio mal el perfil no se ha cargado');
     await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => (t as unknown as { dismiss(): void }).dismiss()));
     await page.locator('page-acount-root open-menu-button ion-button').click();
     await page.locator('page-menu user-card .holder').click();
@@ -150,6 +167,8 @@ test.describe('account hub: the holder profile', () => {
 
     await chooser.setInputFiles({ name: 'yo.png', mimeType: 'image/png', buffer: PNG });
     const uploads = await sent(control, 'POST', REST + '/multimedia/uploadAvatar');
+    // The image's upload came after the refused PDF: had the PDF gone, it would be first.
+    expect(uploads).toHaveLength(1);
     expect(uploads[0]!.body).toContain('name="prosId"');
     await expect(profile(page).locator('img.avatar')).toHaveAttribute('src', /\/files\/up\//);
     const src = await profile(page).locator('img.avatar').getAttribute('src');
@@ -251,6 +270,9 @@ test.describe('account hub: dependents', () => {
     await expect(register).toBeDisabled();
 
     await fill('mateo@example.com');
+    // Weight and height are free text, sent as typed.
+    await field(form, 'Peso').fill('62,5');
+    await field(form, 'Estatura').fill('1,68');
     await register.dblclick();
     await expectToast(page, 'Dependiente añadido');
     await expect(form).toHaveCount(0);
@@ -264,7 +286,13 @@ test.describe('account hub: dependents', () => {
     const body = JSON.parse(posts[1]!.body) as { prospecto: Record<string, unknown>; prosId: number };
     expect(body.prosId).toBe(1001);
     // Cleared after the refusal and not typed again: null.
-    expect(body.prospecto).toMatchObject({ prosCorreo: 'mateo@example.com', prosCiudad: null, prosTipoDocumento: 'na' });
+    expect(body.prospecto).toMatchObject({
+      prosCorreo: 'mateo@example.com',
+      prosCiudad: null,
+      prosTipoDocumento: 'na',
+      prosCamp001: '62,5',
+      prosCamp002: '1,68',
+    });
   });
 
   test('a failed registration keeps what was typed', async ({ page, control }) => {

@@ -18,6 +18,20 @@ async function sent(control: StandInControl, method: string, path: string) {
   return (await control.log(path)).filter((r) => r.method === method);
 }
 
+/**
+ * Chooses a person straight through the select, as a tap that beat the loader would: the
+ * loader covers the chooser while a load runs, so a tap cannot start a second one.
+ */
+async function chooseUnderLoader(page: Page, name: string): Promise<void> {
+  await page.locator('page-documents-by-user ion-select').evaluate((select, wanted) => {
+    const option = [...select.querySelectorAll('ion-select-option')].find(
+      (o) => o.textContent?.trim() === wanted,
+    ) as Element & { value: unknown };
+    (select as unknown as { value: unknown }).value = option.value;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: option.value } }));
+  }, name);
+}
+
 test.describe('documents', () => {
   test('each person: both lists merged newest first; pdf in the browser, others in the frame', async ({
     page,
@@ -70,11 +84,16 @@ test.describe('documents', () => {
     const subir = upload(page).getByRole('button', { name: 'Subir' });
     await expect(subir).toBeDisabled();
     const input = upload(page).locator('input[type="file"]');
+    await expect(upload(page).getByRole('button', { name: 'Seleccionar archivo' })).toBeVisible();
+    await expect(upload(page).locator('.file-name')).toHaveText('Ningún archivo seleccionado');
     await input.setInputFiles({
       name: 'nota.txt',
       mimeType: 'text/plain',
       buffer: Buffer.from('hola'),
     });
+    await expect(upload(page).getByRole('alert')).toHaveText(
+      'El archivo seleccionado no es valido',
+    );
     await upload(page)
       .locator('input[placeholder="Ingrese su comentario"]')
       .fill('Control de julio');
@@ -136,6 +155,19 @@ test.describe('documents', () => {
     await expect(cards(page).first()).toContainText('Control de julio');
   });
 
+  test('the add button leaves the last card readable', async ({ page, control }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openDocuments(page, control);
+    await expect(names(page)).toHaveCount(4);
+    await page.locator('page-documents-by-user ion-content').evaluate(async (c) => {
+      await (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+    });
+    const add = await page.getByRole('button', { name: 'Subir documento' }).boundingBox();
+    const caption = await cards(page).last().locator('.comment').boundingBox();
+    expect(add && caption).toBeTruthy();
+    expect(caption!.y + caption!.height).toBeLessThanOrEqual(add!.y);
+  });
+
   test('a dependent filed under another account; close and cancel add nothing', async ({
     page,
     control,
@@ -148,18 +180,30 @@ test.describe('documents', () => {
     await expect(upload(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Subir documento' }).click();
     await upload(page).locator('input[placeholder="Ingrese su comentario"]').fill(' ');
-    await upload(page)
-      .locator('input[type="file"]')
-      .setInputFiles({
-        name: 'foto.jpg',
-        mimeType: 'image/jpeg',
-        buffer: Buffer.from([0xff, 0xd8, 0xff]),
-      });
+    const chooser = upload(page).locator('input[type="file"]');
+    await chooser.setInputFiles({
+      name: 'foto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff]),
+    });
+    await expect(upload(page).locator('.file-name')).toHaveText('foto.jpg');
+    // A refused choice after it: the photo stays, shown as what "Subir" sends.
+    await chooser.setInputFiles({
+      name: 'nota.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('x'),
+    });
+    await expect(upload(page).getByRole('alert')).toHaveText(
+      'El archivo seleccionado no es valido',
+    );
+    await expect(upload(page).locator('.file-name')).toHaveText('foto.jpg');
     await control.clearLog();
     await upload(page).getByRole('button', { name: 'Subir' }).click();
     await expectToast(page, 'Se ha subido el documento.');
     const form = (await sent(control, 'POST', REST + '/multimedia/uploadDocumento'))[0]!.body;
     expect(form).toMatch(/name="prosId"\r\n\r\n1001\r\n/);
+    expect(form).toContain('filename="foto.jpg"');
+    expect(form).not.toContain('nota.txt');
     const persisted = JSON.parse(
       (await sent(control, 'POST', REST + '/docsambrel/persist'))[0]!.body,
     );
@@ -190,15 +234,44 @@ test.describe('documents', () => {
   });
 
   test('a late answer for the previous person is dropped', async ({ page, control }) => {
+    const DELAY = 1500;
     await openDocuments(page, control);
     await expect(names(page)).toHaveCount(4);
-    await control.once({ method: 'POST', path: REST + '/docsambrel/docsbydepn', delayMs: 1500 });
+    await control.clearLog();
+    await control.once({ method: 'POST', path: REST + '/docsambrel/docsbydepn', delayMs: DELAY });
     await chooseInSelect(page, 'page-documents-by-user ion-select', 'luis felipe pérez gómez');
-    await chooseInSelect(page, 'page-documents-by-user ion-select', 'sofía pérez gómez');
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    // Luis's cards go at once, before his delayed answer.
+    await expect(cards(page)).toHaveCount(0);
+    await chooseUnderLoader(page, 'sofía pérez gómez');
     await expect(page.locator('page-documents-by-user')).toContainText(
       'No hay registro de documentos.',
     );
+    // Both loads were in flight at once: Sofía's request came before Luis's answer went out.
+    await expect
+      .poll(async () => (await sent(control, 'POST', REST + '/docsambrel/docsbydepn')).length)
+      .toBe(2);
+    const [luis, sofia] = await sent(control, 'POST', REST + '/docsambrel/docsbydepn');
+    expect(JSON.parse(luis!.body).prosId).toBe(1002);
+    expect(JSON.parse(sofia!.body).prosId).toBe(1003);
+    expect(sofia!.time).toBeLessThan(luis!.time + DELAY);
+    // Luis's answer has come by the time the last loader goes; it leaves no card.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
     await expect(cards(page)).toHaveCount(0);
+  });
+
+  test("a failed load for another person leaves none of the earlier person's cards", async ({
+    page,
+    control,
+  }) => {
+    await openDocuments(page, control);
+    await expect(names(page)).toHaveCount(4);
+    await control.once({ method: 'POST', path: REST + '/docsambrel/docsbyagent', status: 500 });
+    await chooseInSelect(page, 'page-documents-by-user ion-select', 'luis felipe pérez gómez');
+    await expectToast(page, 'Ha ocurrido algo');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator('page-documents-by-user ion-select')).toContainText(
+      'luis felipe pérez gómez',
+    );
   });
 });

@@ -45,6 +45,8 @@ interface Measurement {
 type Configurations = Record<string, Record<string, { cousId: number; tipoId: number }>>;
 
 const PESO = -171;
+/** A formula's result as the app shows and stores it: without binary noise. */
+const clean = (n: number) => Number(n.toPrecision(12));
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Bogotá keeps UTC−5 all year. */
 function day(value: number | string, pattern: 'DD/MM/YYYY' | 'MM/DD/YYYY' = 'DD/MM/YYYY'): string {
@@ -103,7 +105,8 @@ test.describe('vital-sign history', () => {
     await tiles(page).filter({ hasText: 'Peso' }).click();
     await expect(rows(page)).toHaveText(
       mine.map(
-        (m) => day(m.siviusFecha, 'MM/DD/YYYY') + String(Number(m.siviusValor['peso']) * 2.20462),
+        (m) =>
+          day(m.siviusFecha, 'MM/DD/YYYY') + String(clean(Number(m.siviusValor['peso']) * 2.20462)),
       ),
     );
   });
@@ -230,7 +233,7 @@ test.describe('vital-sign entry', () => {
     expect(String(body['siviusFecha'])).toMatch(
       new RegExp(`^${now.getUTCFullYear()}-${month}-15T\\d\\d:\\d\\d:\\d\\d-05:00$`),
     );
-    expect(body['siviusValor']).toEqual({ peso: 150 / 2.20462 });
+    expect(body['siviusValor']).toEqual({ peso: clean(150 / 2.20462) });
   });
 
   test('a configuration that fails leaves a close control', async ({ page, control }) => {
@@ -255,14 +258,55 @@ test.describe('vital-sign entry', () => {
     await openSign(page, control, 'Peso');
     await rows(page).first().click();
     await expect(dialog(page).locator('ion-input')).toContainText('Peso:(lb)');
-    await expect(dialog(page).locator('ion-input input')).toHaveValue(String(64.5 * 2.20462));
+    await expect(dialog(page).locator('ion-input input')).toHaveValue('142.19799');
     await dialog(page).locator('ion-input input').fill('150');
     await control.clearLog();
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
     await expectToast(page, 'Se ha actualizado el registro.');
     const put = await sent(control, 'PUT', REST + '/signos_vitales_usuarios/8001');
     expect((JSON.parse(put[0]!.body) as Record<string, unknown>)['siviusValor']).toEqual({
-      peso: 150 / 2.20462,
+      peso: clean(150 / 2.20462),
     });
+
+    // 62 kg shows as 136.68644 lb; saved unchanged, it stays 62 kg.
+    await expect(rows(page).last().locator('.value')).toHaveText('136.68644');
+    await rows(page).last().click();
+    await expect(dialog(page).locator('ion-input input')).toHaveValue('136.68644');
+    await control.clearLog();
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    const again = await sent(control, 'PUT', REST + '/signos_vitales_usuarios/8005');
+    expect((JSON.parse(again[0]!.body) as Record<string, unknown>)['siviusValor']).toEqual({
+      peso: 62,
+    });
+  });
+
+  test('a decimal comma is a decimal mark; what is no plain decimal keeps "Guardar" off', async ({
+    page,
+    control,
+  }) => {
+    await openSign(page, control, 'Peso');
+    await page.getByRole('button', { name: 'Agregar Registro' }).click();
+    const value = dialog(page).locator('ion-input input');
+    await expect(value).toHaveAttribute('inputmode', 'decimal');
+    // Every field of the dialog shows its box before it is focused.
+    for (const box of await dialog(page).locator('.date-field, ion-input').all()) {
+      await expect(box).toHaveCSS('border-top-style', 'solid');
+      await expect(box).toHaveCSS('border-top-width', '1px');
+    }
+    const guardar = dialog(page).getByRole('button', { name: 'Guardar' });
+    for (const typed of ['1e308', '62,5,1', 'sesenta']) {
+      await value.fill(typed);
+      await expect(guardar).toBeDisabled();
+    }
+    await value.fill('62,5');
+    await expect(guardar).toBeEnabled();
+    await control.clearLog();
+    await guardar.click();
+    await expectToast(page, 'Se ha actualizado el registro.');
+    const posted = await sent(control, 'POST', REST + '/signos_vitales_usuarios');
+    expect((JSON.parse(posted[0]!.body) as Record<string, unknown>)['siviusValor']).toEqual({
+      peso: 62.5,
+    });
+    await expect(rows(page).last().locator('.value')).toHaveText('62.5');
   });
 });

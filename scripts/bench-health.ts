@@ -10,14 +10,17 @@ const VISITS = 20;
 const PESO = -171;
 
 const CHART = 'src/app/health_record/chart/chart-engine.ts';
-const DIALOG = 'src/app/core/ui/persist-vital-sign/persist-vital-sign-page.ts';
+const DIALOG = 'src/app/health_record/persist-vital-sign/persist-vital-sign-page.ts';
 
 /** The lazy chunks whose entry is one of ours, from the build's stats. */
 function chunkFigures(): void {
   printChunks('health-record chunks', [
     ['health record (screens)', 'src/app/health_record/index.ts'],
     ['vital-sign entry dialog', DIALOG],
-    ['entry dialog calendar (first opened)', 'src/app/core/ui/persist-vital-sign/date-picker-panel.ts'],
+    [
+      'entry dialog calendar (first opened)',
+      'src/app/health_record/persist-vital-sign/date-picker-panel.ts',
+    ],
     ['chart (chart.js)', CHART],
   ]);
   const stats = readStats();

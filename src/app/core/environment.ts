@@ -1,3 +1,4 @@
+import { logFailure } from './feedback/log-failure';
 /**
  * Where the application runs. Addresses are deployment settings read once from
  * `assets/settings.json` before bootstrap; fixed values stay in code. Every reader
@@ -127,7 +128,7 @@ export async function loadSettings(url = './assets/settings.json'): Promise<void
     const body: unknown = answer.ok ? await answer.json() : {};
     applySettings(body && typeof body === 'object' ? (body as Partial<Settings>) : {});
   } catch (err) {
-    console.error('environment: settings could not be read', err);
+    logFailure('environment: settings could not be read', err);
     applySettings({});
   }
 }

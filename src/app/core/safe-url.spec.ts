@@ -1,4 +1,4 @@
-import { gatewayUrl, isSafeHost, safeUrl } from './safe-url';
+import { gatewayUrl, isSafeHost, safeFileName, safeHttpUrl, safeUrl } from './safe-url';
 
 describe('safeUrl', () => {
   const fallback = 'https://example.org/default.html';
@@ -52,5 +52,36 @@ describe('gatewayUrl', () => {
     [undefined, null],
   ])('%s -> %s', (gwUrl, expected) => {
     expect(gatewayUrl(gwUrl)).toBe(expected);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['receta.pdf', 'receta.pdf'],
+    ['../../etc/passwd.pdf', 'passwd.pdf'],
+    ['..\\..\\win.ini', 'win.ini'],
+    ['/abs/ruta/doc.png', 'doc.png'],
+    ['..', 'documento'],
+    ['.oculto', 'oculto'],
+    ['a\u0000b\nc.pdf', 'abc.pdf'],
+    ['x<y>:z?.pdf', 'xyz.pdf'],
+    ['', 'documento'],
+  ])('%j is saved as %j', (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+});
+
+describe('safeHttpUrl', () => {
+  it.each([
+    ['https://files.test/a.pdf', 'https://files.test/a.pdf'],
+    ['http://files.test/a.pdf', 'http://files.test/a.pdf'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['data:text/html,x', null],
+    ['https://user:pw@files.test/a', null],
+    ['/relativa.pdf', null],
+    [undefined, null],
+  ])('%j opens as %j', (address, expected) => {
+    expect(safeHttpUrl(address)).toBe(expected);
   });
 });

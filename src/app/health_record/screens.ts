@@ -30,9 +30,7 @@ export const HealthRecordScreens = {
     'PersistVitalSignPage',
     'page-persist-vital-sign',
     () =>
-      import('../core/ui/persist-vital-sign/persist-vital-sign-page').then(
-        (m) => m.PersistVitalSignPage,
-      ),
+      import('./persist-vital-sign/persist-vital-sign-page').then((m) => m.PersistVitalSignPage),
   ),
   VitalSignsPage: screen('VitalSignsPage', 'page-vital-signs', () =>
     load().then((m) => m.VitalSignsPage),

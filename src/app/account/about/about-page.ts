@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppShell } from '../../core/device/app-shell';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
 
 /** "Acerca de": the company behind the service and the installed build. */
@@ -54,6 +55,6 @@ export class AboutPage implements OnInit {
     this.appShell
       .version()
       .then((version) => this.version.set(typeof version === 'string' ? version : ''))
-      .catch((err: unknown) => console.error('about: version', err));
+      .catch((err: unknown) => logFailure('about: version', err));
   }
 }

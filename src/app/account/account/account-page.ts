@@ -12,19 +12,17 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AccessScreens } from '../../access/screens';
 import { HealthRecordScreens } from '../../health_record/screens';
 import { isRecord } from '../../core/data/records';
 import { Environment, isKorvina } from '../../core/environment';
-import { CustomProvider } from '../../core/feedback/custom-provider';
 import { Busy } from '../../core/feedback/busy';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { Latest } from '../../core/feedback/latest';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
-import { failureMessage } from '../../core/http/request-failure';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { Prospecto, UserConfiguration } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { capitalizeWords } from '../../core/pipes/capitalize-pipe';
@@ -32,12 +30,9 @@ import { ConfiguracionProvider } from '../../core/services/configuracion-provide
 import { MultimediaProvider } from '../../core/services/multimedia-provider';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
-import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
-import { logFailure } from '../../core/feedback/log-failure';
 import { Globals } from '../../core/state/globals';
 import type { ProfileVitalSign, VitalSign } from '../../core/units/vital-sign';
-import { DateField } from '../shared/date-field';
-import { BLOOD_GROUPS } from '../shared/options';
+import { PersonFields } from '../shared/person-fields';
 import {
   PROFILE_KEYS,
   type ProfileKey,
@@ -48,6 +43,8 @@ import {
 
 export const SAVED = 'Guardado con éxito';
 export const INVALID_FILE = 'El archivo seleccionado no es valido';
+/** Why a save or an avatar change cannot go out: no record was ever shown to save it under. */
+export const NOT_LOADED = 'el perfil no se ha cargado';
 
 type AcountForm = FormGroup<Record<ProfileKey, FormControl<unknown>>>;
 
@@ -60,17 +57,7 @@ function profileForm(): AcountForm {
 /** A person's record as one form saved whole, with the latest vital signs in the holder's units. */
 @Component({
   selector: 'page-acount',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    DateField,
-  ],
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonLabel, IonButton, PersonFields],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './account-page.html',
   styleUrl: './account-page.scss',
@@ -93,7 +80,6 @@ export class AccountPage implements OnInit {
   protected readonly signosVitales = signal<ProfileVitalSign[]>([]);
   readonly acountForm = profileForm();
 
-  protected readonly bloodGroups = BLOOD_GROUPS;
   protected readonly dependent = computed(() => isRecord(this.hasParent()));
   protected readonly showPassword = computed(() => !this.dependent() && !isKorvina());
   protected readonly rows = computed(() =>
@@ -111,7 +97,7 @@ export class AccountPage implements OnInit {
   protected readonly busy = new Busy();
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('file');
   // The latest load or save wins: an older answer is dropped when a newer one was asked for.
-  private ticket = 0;
+  private readonly latest = new Latest();
 
   ngOnInit(): void {
     void this.init();
@@ -120,17 +106,17 @@ export class AccountPage implements OnInit {
   /** The holder's configuration, then the person. */
   async init(): Promise<void> {
     const holder = this.globals.getUserLogged();
-    const ticket = ++this.ticket;
+    const isLatest = this.latest.take();
     try {
-      if (!holder) throw new Error('no hay usuario');
+      if (!holder) throw new RequestFailure('no hay usuario');
       const answer: unknown = await this.configuracionProvider.findOrCreate(
         holder.prosId,
         holder.directorioId ?? '',
       );
-      if (ticket !== this.ticket) return;
+      if (!isLatest()) return;
       this.configuracionUsuario.set(isRecord(answer) ? (answer as UserConfiguration) : {});
     } catch (err) {
-      if (ticket === this.ticket) void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+      if (isLatest()) void this.customPrvd.showFailure(err);
       return;
     }
     const parent = this.hasParent();
@@ -139,38 +125,36 @@ export class AccountPage implements OnInit {
 
   /** The person's record, then the latest vital signs, under one loader. */
   async getData(person: Pick<Prospecto, 'prosId'>): Promise<void> {
-    const ticket = ++this.ticket;
+    const isLatest = this.latest.take();
     let failed = false;
     const fail = (err: unknown) => {
       if (failed) return;
       failed = true;
-      if (ticket === this.ticket) void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+      if (isLatest()) void this.customPrvd.showFailure(err);
     };
-    await this.customPrvd
-      .withLoader('Cargando...', async () => {
-        try {
-          const id = Math.trunc(Number(person.prosId));
-          if (!Number.isFinite(id)) throw new Error('persona sin id');
-          const answer: unknown = await this.prospectoProvider.buscarId(Environment.remote.schema, id);
-          if (!isRecord(answer)) throw new Error('respuesta no válida del servidor');
-          if (ticket === this.ticket) this.show(answer as Prospecto);
-        } catch (err) {
-          fail(err);
-        }
-        const shown = this.prospecto();
-        if (!shown || ticket !== this.ticket) return;
-        try {
-          const signs: unknown = await this.vitalSignsUsuarioProvider.getAllPerfil({
-            directorioId: shown.directorioId,
-            prosId: shown.prosId,
-          });
-          if (!Array.isArray(signs)) throw new Error('respuesta no válida del servidor');
-          if (ticket === this.ticket) this.signosVitales.set(profileVitalSigns(signs));
-        } catch (err) {
-          fail(err);
-        }
-      })
-      .catch((err: unknown) => console.error('account: loader', err));
+    await this.customPrvd.withLoader('Cargando...', async () => {
+      try {
+        const id = Math.trunc(Number(person.prosId));
+        if (!Number.isFinite(id)) throw new RequestFailure('persona sin id');
+        const answer: unknown = await this.prospectoProvider.buscarId(Environment.remote.schema, id);
+        if (!isRecord(answer)) throw new RequestFailure('respuesta no válida del servidor');
+        if (isLatest()) this.show(answer as Prospecto);
+      } catch (err) {
+        fail(err);
+      }
+      const shown = this.prospecto();
+      if (!shown || !isLatest()) return;
+      try {
+        const signs: unknown = await this.vitalSignsUsuarioProvider.getAllPerfil({
+          directorioId: shown.directorioId,
+          prosId: shown.prosId,
+        });
+        if (!Array.isArray(signs)) throw new RequestFailure('respuesta no válida del servidor');
+        if (isLatest()) this.signosVitales.set(profileVitalSigns(signs));
+      } catch (err) {
+        fail(err);
+      }
+    });
   }
 
   private show(record: Prospecto): void {
@@ -189,17 +173,12 @@ export class AccountPage implements OnInit {
   async persistFront(vitalSign: VitalSign): Promise<void> {
     const userLogged = this.prospecto();
     if (!userLogged) return;
-    try {
-      const handle = await this.nav.modal(HealthRecordScreens.PersistVitalSignPage, {
-        vitalSign,
-        userLogged,
-      });
-      if (!handle) return;
-      await handle.result;
-    } catch (err) {
-      logFailure('account: persistVitalSign', err);
-      return;
-    }
+    const handle = await this.nav.modal(HealthRecordScreens.PersistVitalSignPage, {
+      vitalSign,
+      userLogged,
+    });
+    if (!handle) return;
+    await handle.result;
     await this.init();
   }
 
@@ -207,22 +186,23 @@ export class AccountPage implements OnInit {
   updateData(): Promise<void> {
     return this.busy.run(async () => {
       // Nothing is saved before a record is shown: there would be no id to save it under.
-      if (!this.prospecto()) return;
-      const ticket = ++this.ticket;
+      if (!this.prospecto()) {
+        await this.customPrvd.showFailure(new RequestFailure(NOT_LOADED));
+        return;
+      }
+      const isLatest = this.latest.take();
       const body = this.body();
       let saved = false;
-      await this.customPrvd
-        .withLoader('Actualizando...', async () => {
-          try {
-            const answer: unknown = await this.prospectoProvider.actualizarInformacionPerfil(body);
-            if (!isRecord(answer)) throw new Error('respuesta no válida del servidor');
-            if (ticket === this.ticket) this.show(answer as Prospecto);
-            saved = true;
-          } catch (err) {
-            void this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
-          }
-        })
-        .catch((err: unknown) => console.error('account: loader', err));
+      await this.customPrvd.withLoader('Actualizando...', async () => {
+        try {
+          const answer: unknown = await this.prospectoProvider.actualizarInformacionPerfil(body);
+          if (!isRecord(answer)) throw new RequestFailure('respuesta no válida del servidor');
+          if (isLatest()) this.show(answer as Prospecto);
+          saved = true;
+        } catch (err) {
+          void this.customPrvd.showFailure(err);
+        }
+      });
       if (!saved) return;
       this.globals.updateUserLogged();
       await this.customPrvd.showToast(SAVED);
@@ -251,7 +231,10 @@ export class AccountPage implements OnInit {
         await this.customPrvd.showToast(INVALID_FILE);
         return;
       }
-      if (!person) return;
+      if (!person) {
+        await this.customPrvd.showFailure(new RequestFailure(NOT_LOADED));
+        return;
+      }
       const form = new FormData();
       form.append('file', file);
       form.append('prosId', String(person.prosId));
@@ -259,7 +242,7 @@ export class AccountPage implements OnInit {
       try {
         await this.multimediaProvider.uploadAvatar(form);
       } catch (err) {
-        await this.customPrvd.showToast(GENERIC_FAILURE + failureMessage(err));
+        await this.customPrvd.showFailure(err);
         return;
       }
       this.globals.updateUserLogged();
@@ -271,13 +254,11 @@ export class AccountPage implements OnInit {
   }
 
   goToChangePassword(): void {
-    void this.nav
-      .push(AccessScreens.ChangePasswordPage, undefined, this.host.nativeElement)
-      .catch((err: unknown) => console.error('account: changePassword', err));
+    void this.nav.push(AccessScreens.ChangePasswordPage, undefined, this.host.nativeElement);
   }
 
   goBack(): void {
-    void this.nav.pop(this.host.nativeElement).catch((err: unknown) => console.error('account: pop', err));
+    void this.nav.pop(this.host.nativeElement);
   }
 
   protected readonly loadImage = loadImage;

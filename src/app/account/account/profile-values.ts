@@ -1,22 +1,13 @@
 // What the profile shows of a person's latest vital signs, in the holder's units.
 import { isRecord } from '../../core/data/records';
 import type { UserConfiguration } from '../../core/models';
-import { evaluate } from '../../core/units/evaluator';
+import { formatoConvertir as convert, showText, unitLabel } from '../../core/units/units';
 import { type ProfileVitalSign, type VitalSign, valueFields } from '../../core/units/vital-sign';
+import { PERSON_KEYS } from '../shared/options';
 
 /** The profile's 29 keys, in form order: the order of the saved body. */
 export const PROFILE_KEYS = [
-  'prosCorreo',
-  'prosNombres',
-  'prosApellidos',
-  'prosFechaNacimiento',
-  'prosTipoDocumento',
-  'prosDocumentoIdentidad',
-  'prosGenero',
-  'prosCamp001',
-  'prosCamp002',
-  'prosCamp003',
-  'prosCamp004',
+  ...PERSON_KEYS,
   'prosTelefonoPrimario',
   'prosCelular',
   'prosTelefonoResidencia',
@@ -47,24 +38,13 @@ export interface VitalSignRow {
   value: string;
 }
 
-function unitEntry(config: UserConfiguration | null, key: unknown) {
-  if (!config || key === undefined || key === null) return null;
-  const entry: unknown = config[String(key)];
-  if (!isRecord(entry) || !isRecord(entry['tipo'])) return null;
-  return entry['tipo'] as { tipoCampo1?: unknown; tipoCampo3?: unknown };
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return String(value);
-  return '';
-}
+// Every value field of a sign converts alike, whatever its type.
+const ANY_FIELD = { key: '', tipo: 'number' };
 
 /**
  * The shown value (`formatoConvertir`): absent, empty and 0 show empty; with a unit entry,
- * its formula applied unrounded; a value the formula cannot take (a text, a bad formula) is
- * shown as stored, never as "NaN".
+ * its formula applied without binary noise; a value the formula cannot take (a text, a bad
+ * formula) is shown as stored, never as "NaN".
  */
 export function formatoConvertir(
   config: UserConfiguration | null,
@@ -72,19 +52,15 @@ export function formatoConvertir(
   value: unknown,
 ): string {
   if (value === undefined || value === null || value === '' || value === 0) return '';
-  const tipo = unitEntry(config, siviTipoMedida);
-  if (!tipo) return asText(value);
-  const x = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  if (typeof value === 'string' && value.trim() === '') return asText(value);
-  const shown = Number.isFinite(x) ? evaluate(tipo.tipoCampo3, x) : NaN;
-  return Number.isFinite(shown) ? String(shown) : asText(value);
+  const shown = convert(config, siviTipoMedida, ANY_FIELD, value);
+  return showText(shown === null ? value : shown);
 }
 
 /** The label of a row: the field's name and, with a unit entry, its unit in parentheses. */
 export function rowLabel(config: UserConfiguration | null, siviTipoMedida: unknown, nombre: unknown): string {
   const name = typeof nombre === 'string' ? nombre : '';
-  const unit = unitEntry(config, siviTipoMedida)?.tipoCampo1;
-  return typeof unit === 'string' && unit !== '' ? `${name} (${unit})` : name;
+  const unit = unitLabel(config, siviTipoMedida);
+  return unit !== '' ? `${name} (${unit})` : name;
 }
 
 /** Every value field of every sign, in the server's order. */
@@ -99,7 +75,7 @@ export function vitalSignRows(
     const values = isRecord(measured) ? measured : {};
     for (const field of valueFields(sign)) {
       rows.push({
-        id: `${i}:${field.key}`,
+        id: `${sign.siviId ?? 'i' + i}:${field.key}`,
         sign,
         label: rowLabel(config, sign.siviTipoMedida, field.nombre),
         value: formatoConvertir(config, sign.siviTipoMedida, values[field.key]),

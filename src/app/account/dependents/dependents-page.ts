@@ -6,7 +6,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { records } from '../../core/data/records';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { CapitalizePipe } from '../../core/pipes/capitalize-pipe';
@@ -29,7 +32,7 @@ import { AccountScreens } from '../screens';
       }
       @if (list && list.length > 0) {
         <ion-list lines="full">
-          @for (dependent of list; track $index) {
+          @for (dependent of list; track dependent.prosId ?? $index) {
             <ion-item button [detail]="false" class="dependent" (click)="goToDependent(dependent)">
               <img
                 slot="start"
@@ -74,29 +77,27 @@ export class DependentsPage {
   /** The last answer: no value before one (or after an empty body), else the server's list. */
   protected readonly dependents = signal<Prospecto[] | null>(null);
   // Quick tab switches start several loads: the latest one asked for wins.
-  private ticket = 0;
+  private readonly latest = new Latest();
 
   ionViewWillEnter(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const ticket = ++this.ticket;
-    await this.customPrvd
-      .withLoader('Cargando...', async () => {
-        try {
-          const holder = this.userLogged;
-          if (!holder) throw new Error('no hay usuario');
-          const answer: unknown = await this.prospectoProvider.getDependientes(holder.prosId);
-          if (ticket !== this.ticket) return;
-          this.dependents.set(
-            answer === null || answer === undefined ? null : records<Prospecto>(answer),
-          );
-        } catch (err) {
-          console.error('dependents: getDependientes', err);
-        }
-      })
-      .catch((err: unknown) => console.error('dependents: loader', err));
+    const isLatest = this.latest.take();
+    await this.customPrvd.withLoader('Cargando...', async () => {
+      try {
+        const holder = this.userLogged;
+        if (!holder) throw new RequestFailure('no hay usuario');
+        const answer: unknown = await this.prospectoProvider.getDependientes(holder.prosId);
+        if (!isLatest()) return;
+        this.dependents.set(
+          answer === null || answer === undefined ? null : records<Prospecto>(answer),
+        );
+      } catch (err) {
+        logFailure('dependents: getDependientes', err);
+      }
+    });
   }
 
   protected avatarOf(dependent: Prospecto): string {
@@ -105,15 +106,11 @@ export class DependentsPage {
   }
 
   goToDependent(dependent: Prospecto): void {
-    void this.nav
-      .push(AccountScreens.AccountPage, { hasParent: dependent }, this.host.nativeElement)
-      .catch((err: unknown) => console.error('dependents: goToDependent', err));
+    void this.nav.push(AccountScreens.AccountPage, { hasParent: dependent }, this.host.nativeElement);
   }
 
   newDependent(): void {
-    void this.nav
-      .push(AccountScreens.NewDependentPage, undefined, this.host.nativeElement)
-      .catch((err: unknown) => console.error('dependents: newDependent', err));
+    void this.nav.push(AccountScreens.NewDependentPage, undefined, this.host.nativeElement);
   }
 
   protected readonly loadImage = loadImage;

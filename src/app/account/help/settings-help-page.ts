@@ -14,12 +14,15 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { isRecord } from '../../core/data/records';
-import { SystemBrowser } from '../../core/device/system-browser';
+import { OutsideLinks } from '../../core/device/outside-links';
 import { Environment } from '../../core/environment';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { Api } from '../../core/http/api';
 import { encodeQueryValue } from '../../core/http/query-codec';
+import { RequestFailure } from '../../core/http/request-failure';
 import { safeUrl } from '../../core/safe-url';
+import { PageFrame } from '../../core/ui/page-frame';
 import { BUILT_IN_FAQ, type FaqEntry } from './faq';
 import { VelkTicketsPage } from './velk-tickets-page';
 import { ZendeskProvider } from './zendesk-provider';
@@ -35,21 +38,18 @@ export function faqEntries(answer: unknown): FaqEntry[] | null {
   }));
 }
 
-/**
- * A link inside server HTML: "tel:" and "mailto:" go to the system as they are, http(s)
- * to the system browser after the address check, anything else nowhere.
- */
-export function linkAction(href: string | null): 'system' | 'browser' | 'drop' {
-  const scheme = (href ?? '').trim().toLowerCase();
-  if (scheme.startsWith('tel:') || scheme.startsWith('mailto:')) return 'system';
-  if (scheme.startsWith('https://') || scheme.startsWith('http://')) return 'browser';
-  return 'drop';
-}
-
 /** "Ayuda": frequent questions, the ticket wizard, and the core server's about page. */
 @Component({
   selector: 'page-settings-help',
-  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, PageHeader, VelkTicketsPage],
+  imports: [
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    PageHeader,
+    PageFrame,
+    VelkTicketsPage,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './settings-help-page.html',
   styleUrl: './settings-help-page.scss',
@@ -58,7 +58,7 @@ export class SettingsHelpPage {
   private readonly zendeskProvider = inject(ZendeskProvider);
   private readonly api = inject(Api);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly browser = inject(SystemBrowser);
+  private readonly outsideLinks = inject(OutsideLinks);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly hasParent = input<unknown>(undefined);
@@ -90,7 +90,7 @@ export class SettingsHelpPage {
       const answers = await Promise.all(this.urls.map((id) => this.getTab(id)));
       this.parsedUrls.set(answers.map((a) => this.getUrlFrame(a)));
     } catch (err) {
-      console.error('settingsHelp: getTabs', err);
+      logFailure('settingsHelp: getTabs', err);
     }
   }
 
@@ -103,10 +103,10 @@ export class SettingsHelpPage {
   async velkZendeskFAQ(): Promise<void> {
     try {
       const entries = faqEntries(await this.zendeskProvider.getArticlesVelk());
-      if (!entries) throw new Error('las preguntas no son una lista');
+      if (!entries) throw new RequestFailure('las preguntas no son una lista');
       this.questions.set(entries);
     } catch (err) {
-      console.error('settingsHelp: getArticlesVelk', err);
+      logFailure('settingsHelp: getArticlesVelk', err);
     }
   }
 
@@ -119,17 +119,16 @@ export class SettingsHelpPage {
     this.showQuestion.update((open) => (open === i ? -1 : i));
   }
 
-  /** Links inside an answer never move the app's own view. */
-  protected answerClick(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link) return;
-    const href = link.getAttribute('href');
-    const action = linkAction(href);
-    if (action === 'system') return;
-    event.preventDefault();
-    if (action === 'browser') {
-      void this.browser.open(href).catch((err: unknown) => console.error('settingsHelp: browser', err));
+  /**
+   * A tap on an open answer: a link in it opens outside the app (the app's own view never
+   * navigates away); anywhere else the answer folds, as a tap on its question does.
+   */
+  protected answerClick(event: MouseEvent, i: number): void {
+    if ((event.target as Element | null)?.closest?.('a')) {
+      this.outsideLinks.follow(event, 'settingsHelp: link');
+      return;
     }
+    this.toggle(i);
   }
 
   private measure(): void {

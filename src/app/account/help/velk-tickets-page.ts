@@ -11,6 +11,9 @@ import { isRecord, records } from '../../core/data/records';
 import { AppStorage } from '../../core/device/storage';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure } from '../../core/http/request-failure';
 import { VelkRequestService, coreCountryName, corePlanAndUser } from '../../core/services/velk-request-service';
 import { asPais } from '../shared/country';
 import { ZendeskProvider, type ZendeskField, type ZendeskTicket } from './zendesk-provider';
@@ -62,7 +65,7 @@ export class VelkTicketsPage {
   );
   protected readonly hasComment = signal(false);
   // Only the subjects of the type chosen last are listed.
-  private subjectsTicket = 0;
+  private readonly subjects = new Latest();
 
   constructor() {
     void this.callVELKdata();
@@ -77,7 +80,7 @@ export class VelkTicketsPage {
       const { userId, planId } = corePlanAndUser(isRecord(answer) ? answer : null);
       if (userId !== '') this.userData.set({ userId, planId });
     } catch (err) {
-      console.error('velkTickets: getCoreUser', err);
+      logFailure('velkTickets: getCoreUser', err);
     }
   }
 
@@ -86,20 +89,22 @@ export class VelkTicketsPage {
     try {
       this.incidencias.set(records<ZendeskField>(await this.zendeskProvider.getTicketType()));
     } catch (err) {
-      console.error('velkTickets: getTicketType', err);
+      logFailure('velkTickets: getTicketType', err);
       this.incidencias.set([]);
+      // An empty first step would leave nothing to tap and no word why.
+      void this.customPrvd.showFailure(err);
     }
   }
 
   async getAsuntos(fieldId: string): Promise<void> {
-    const ticket = ++this.subjectsTicket;
+    const isLatest = this.subjects.take();
     this.asuntos.set(null);
     try {
       const answer = records<ZendeskField>(await this.zendeskProvider.getTicketType(fieldId));
-      if (ticket === this.subjectsTicket) this.asuntos.set(answer);
+      if (isLatest()) this.asuntos.set(answer);
     } catch (err) {
-      console.error('velkTickets: getTicketType', err);
-      if (ticket === this.subjectsTicket) this.asuntos.set([]);
+      logFailure('velkTickets: getTicketType', err);
+      if (isLatest()) this.asuntos.set([]);
     }
   }
 
@@ -144,10 +149,10 @@ export class VelkTicketsPage {
           await this.zendeskProvider.createTicketVelk(ticket);
           sent = true;
         } catch (err) {
-          console.error('velkTickets: createTicketVelk', err);
+          logFailure('velkTickets: createTicketVelk', err);
         }
       } else {
-        console.error('velkTickets: no core user, the ticket is not sent');
+        logFailure('velkTickets: createTicketVelk', new RequestFailure('sin usuario del servidor central'));
       }
       this.ticketForm.reset();
       this.hasComment.set(false);

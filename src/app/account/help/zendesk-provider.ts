@@ -3,12 +3,6 @@ import { Environment } from '../../core/environment';
 import { Api } from '../../core/http/api';
 import { encodeQueryValue } from '../../core/http/query-codec';
 
-/** One help article: a question and its HTML answer. */
-export interface ZendeskArticle {
-  Title?: string;
-  Body?: string;
-}
-
 /** A ticket type, or a subject of one. */
 export interface ZendeskField {
   Field?: string;

@@ -1,41 +1,33 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type ValidatorFn,
+} from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { isRecord } from '../../core/data/records';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
-import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
 import { Globals } from '../../core/state/globals';
-import { DateField } from '../shared/date-field';
-import { BLOOD_GROUPS } from '../shared/options';
+import { PERSON_KEYS } from '../shared/options';
+import { PersonFields } from '../shared/person-fields';
 
 export const DEPENDENT_ADDED = 'Dependiente añadido';
 export const EMAIL_EXISTS = 'El correo ya existe';
 
 /** The registration body's keys, in the order the server expects them. */
 export const DEPENDENT_KEYS = [
-  'prosCorreo',
-  'prosNombres',
-  'prosApellidos',
-  'prosFechaNacimiento',
-  'prosTipoDocumento',
-  'prosDocumentoIdentidad',
-  'prosGenero',
-  'prosCamp001',
-  'prosCamp002',
-  'prosCamp003',
-  'prosCamp004',
+  ...PERSON_KEYS,
   'prosCelular',
   'prosTelefonoResidencia',
   'prosDireccion',
@@ -48,18 +40,15 @@ const REQUIRED: readonly DependentKey[] = [
   'prosApellidos',
   'prosTipoDocumento',
   'prosDocumentoIdentidad',
+  'prosCorreo',
 ];
-
 // A cleared field travels as null, so the controls are nullable.
 function dependentForm(): FormGroup<Record<DependentKey, FormControl<string | null>>> {
   const controls = {} as Record<DependentKey, FormControl<string | null>>;
   for (const key of DEPENDENT_KEYS) {
-    const validators =
-      key === 'prosCorreo'
-        ? [Validators.required, Validators.email]
-        : REQUIRED.includes(key)
-          ? [Validators.required]
-          : [];
+    const validators: ValidatorFn[] = [];
+    if (REQUIRED.includes(key)) validators.push(Validators.required);
+    if (key === 'prosCorreo') validators.push(Validators.email);
     controls[key] = new FormControl<string | null>('', validators);
   }
   return new FormGroup(controls);
@@ -68,16 +57,7 @@ function dependentForm(): FormGroup<Record<DependentKey, FormControl<string | nu
 /** Registers a new dependent under the holder's account. */
 @Component({
   selector: 'page-new-dependent',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    DateField,
-  ],
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, PersonFields],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './new-dependent-page.html',
   styleUrl: './new-dependent-page.scss',
@@ -91,7 +71,7 @@ export class NewDependentPage {
 
   private readonly userLogged = this.globals.getUserLogged();
   readonly dependentForm = dependentForm();
-  protected readonly bloodGroups = BLOOD_GROUPS;
+  protected readonly required = REQUIRED;
   protected readonly busy = new Busy();
   protected readonly invalid = toSignal(
     this.dependentForm.statusChanges.pipe(map(() => this.dependentForm.invalid)),
@@ -104,27 +84,27 @@ export class NewDependentPage {
       if (this.dependentForm.invalid || !holder) return;
       const value = this.dependentForm.getRawValue();
       const prospecto = {} as Record<DependentKey, string | null>;
-      for (const key of DEPENDENT_KEYS) prospecto[key] = value[key];
+      for (const key of DEPENDENT_KEYS) {
+        prospecto[key] = value[key];
+      }
       let outcome: 'added' | 'exists' | 'failed' = 'failed';
-      let failure = '';
-      await this.customPrvd
-        .withLoader('Cargando...', async () => {
-          try {
-            const answer: unknown = await this.prospectoProvider.persistirDependiente({
-              prospecto,
-              prosId: holder.prosId,
-            });
-            outcome =
-              isRecord(answer) && answer['message'] === Constants.CORREO_EXISTENTE
-                ? 'exists'
-                : 'added';
-          } catch (err) {
-            failure = failureMessage(err);
-          }
-        })
-        .catch((err: unknown) => console.error('newDependent: loader', err));
+      let failure: unknown;
+      await this.customPrvd.withLoader('Cargando...', async () => {
+        try {
+          const answer: unknown = await this.prospectoProvider.persistirDependiente({
+            prospecto,
+            prosId: holder.prosId,
+          });
+          outcome =
+            isRecord(answer) && answer['message'] === Constants.CORREO_EXISTENTE
+              ? 'exists'
+              : 'added';
+        } catch (err) {
+          failure = err;
+        }
+      });
       if (outcome === 'failed') {
-        await this.customPrvd.showToast(GENERIC_FAILURE + failure);
+        await this.customPrvd.showFailure(failure);
         return;
       }
       this.dependentForm.reset();
@@ -138,8 +118,6 @@ export class NewDependentPage {
   }
 
   goBack(): void {
-    void this.nav
-      .pop(this.host.nativeElement)
-      .catch((err: unknown) => console.error('newDependent: pop', err));
+    void this.nav.pop(this.host.nativeElement);
   }
 }

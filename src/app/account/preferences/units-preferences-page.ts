@@ -17,8 +17,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Constants } from '../../core/constants';
 import { isRecord, records } from '../../core/data/records';
 import { CameraPreview } from '../../core/device/camera-preview';
+import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { Tipo, UserConfiguration, UserConfigurationEntry } from '../../core/models';
 import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
 import { TipoProvider } from '../../core/services/tipo-provider';
@@ -51,7 +55,9 @@ interface Loaded {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <page-header title="Preferencia de unidades" menu="unlessParent" [hasParent]="parent()">
-      <ion-button header-end class="save" (click)="saveAll()">Guardar</ion-button>
+      <ion-button header-end class="save" [disabled]="busy.active()" (click)="saveAll()"
+        >Guardar</ion-button
+      >
     </page-header>
     <ion-content>
       <h3 class="heading">Entrada de datos</h3>
@@ -119,11 +125,12 @@ export class UnitsPreferencesPage implements OnDestroy {
   private readonly videoBox = viewChild<ElementRef<HTMLElement>>('video');
   private video: HTMLVideoElement | null = null;
   // Each entry opens one camera; a stream that comes after its entry was left is stopped.
-  private visit = 0;
-  private loadTicket = 0;
+  private readonly visits = new Latest();
+  private readonly loads = new Latest();
+  protected readonly busy = new Busy();
 
   ionViewDidEnter(): void {
-    void this.loadVideo(++this.visit);
+    void this.loadVideo(this.visits.take());
     void this.loadData();
   }
 
@@ -136,15 +143,15 @@ export class UnitsPreferencesPage implements OnDestroy {
   }
 
   async loadData(): Promise<void> {
-    const ticket = ++this.loadTicket;
+    const isLatest = this.loads.take();
     const user = this.userLogged;
     try {
-      if (!user) throw new Error('no hay usuario');
+      if (!user) throw new RequestFailure('no hay usuario');
       const [peso, estatura, temperatura, fecha, config] = await Promise.all([
         ...PREFERENCE_GROUPS.map((g) => this.tipoProvider.porTipoPadreId(g.key)),
         this.configuracionProvider.findOrCreate(user.prosId, user.directorioId ?? ''),
       ]);
-      if (ticket !== this.loadTicket) return;
+      if (!isLatest()) return;
       const dataUsuario: UserConfiguration = isRecord(config) ? (config as UserConfiguration) : {};
       const options: Record<number, Tipo[]> = {};
       PREFERENCE_GROUPS.forEach((g, i) => {
@@ -158,7 +165,7 @@ export class UnitsPreferencesPage implements OnDestroy {
       this.choices.set(choices);
       this.loaded.set({ options, dataUsuario });
     } catch (err) {
-      console.error('settings: loadData', err);
+      logFailure('settings: loadData', err);
     }
   }
 
@@ -172,43 +179,46 @@ export class UnitsPreferencesPage implements OnDestroy {
     this.choices.update((c) => ({ ...c, [key]: value }));
   }
 
-  /** Four PUTs at once, each the whole entry with the current choice. */
-  async saveAll(): Promise<void> {
-    const data = this.loaded();
-    if (!data) return;
-    const choices = this.choices();
-    const puts: Promise<unknown>[] = [];
-    for (const g of PREFERENCE_GROUPS) {
-      const entry = entryOf(data.dataUsuario, g.key);
-      // Without its entry a group has no id to be saved under.
-      if (!entry) continue;
-      puts.push(
-        this.configuracionProvider.persist(entry.cousId, {
-          ...entry,
-          tipoId: choices[g.key] ?? entry.tipoId,
-        }),
-      );
-    }
-    try {
-      await Promise.all(puts);
-    } catch (err) {
-      console.error('settings: saveAll', err);
-      return;
-    }
-    await this.customPrvd.showToast(CHANGES_SAVED);
+  /** Four PUTs at once, each the whole entry with the current choice; one set per tap. */
+  saveAll(): Promise<void> {
+    return this.busy.run(async () => {
+      const data = this.loaded();
+      if (!data) return;
+      const choices = this.choices();
+      const puts: Promise<unknown>[] = [];
+      for (const g of PREFERENCE_GROUPS) {
+        const entry = entryOf(data.dataUsuario, g.key);
+        // Without its entry a group has no id to be saved under.
+        if (!entry) continue;
+        puts.push(
+          this.configuracionProvider.persist(entry.cousId, {
+            ...entry,
+            tipoId: choices[g.key] ?? entry.tipoId,
+          }),
+        );
+      }
+      try {
+        await Promise.all(puts);
+      } catch (err) {
+        logFailure('settings: saveAll', err);
+        return;
+      }
+      await this.customPrvd.showToast(CHANGES_SAVED);
+    });
   }
 
-  async loadVideo(visit: number): Promise<void> {
+  /** `isCurrent` turns false once the screen is left (or entered anew). */
+  async loadVideo(isCurrent: () => boolean): Promise<void> {
     if (!this.camera.available()) return;
     let stream: MediaStream;
     try {
       stream = await this.camera.open();
     } catch (err) {
-      console.error('settings: getUserMedia', err);
+      logFailure('settings: getUserMedia', err);
       return;
     }
     // The screen was left (or entered anew) while the camera was opening.
-    if (visit !== this.visit) {
+    if (!isCurrent()) {
       this.camera.stop(stream);
       return;
     }
@@ -229,7 +239,7 @@ export class UnitsPreferencesPage implements OnDestroy {
 
   /** Stops every track and drops the element; a stream still on its way is stopped on arrival. */
   private stopVideo(): void {
-    this.visit++;
+    this.visits.drop();
     this.camera.stop(this.stream());
     this.stream.set(null);
     if (this.video) {

@@ -72,9 +72,7 @@ export class SettingsPage {
   ];
 
   goToPage(page: SettingsEntry): void {
-    void this.nav
-      .push(page.component, { hasParent: true }, this.host.nativeElement)
-      .catch((err: unknown) => console.error('settings: goToPage', err));
+    void this.nav.push(page.component, { hasParent: true }, this.host.nativeElement);
   }
 
   /** A tile whose picture fails shows no picture. */

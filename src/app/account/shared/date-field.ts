@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import dayjs from 'dayjs/esm';
 import { formatDate } from '../../core/pipes/date-value';
+import { DATE_PICKER } from '../../core/ui/date-picker';
 
 /** The date the server keeps and the picker hands over. */
 export const DATE_VALUE_PATTERN = 'YYYY-MM-DD';
@@ -33,7 +34,11 @@ export const DATE_SHOWN_PATTERN = 'DD/MM/YYYY';
       @defer (on immediate) {
         <ion-datetime
           presentation="date"
-          locale="es-ES"
+          [locale]="picker.locale"
+          [firstDayOfWeek]="picker.firstDayOfWeek"
+          cancelText="Cancelar"
+          doneText="Aceptar"
+          clearText="Borrar"
           [value]="pickerValue()"
           (ionChange)="picked($event)"
         ></ion-datetime>
@@ -50,6 +55,7 @@ export class DateField implements ControlValueAccessor {
   readonly label = input('');
   readonly placeholder = input('');
 
+  protected readonly picker = DATE_PICKER;
   private readonly value = signal<unknown>('');
   protected readonly open = signal(false);
   protected readonly shown = () => formatDate(this.value(), DATE_SHOWN_PATTERN);

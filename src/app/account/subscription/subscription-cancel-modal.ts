@@ -7,6 +7,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { AppStorage } from '../../core/device/storage';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { translucentModal } from './dialog-frame';
 import { SubscriptionService } from './subscription-service';
@@ -72,7 +73,7 @@ export class SubscriptionCancelModal {
       try {
         answer = await this.subscription.cancel();
       } catch (err) {
-        console.error('subscriptionCancel: CancelSubscription', err);
+        logFailure('subscriptionCancel: CancelSubscription', err);
         await this.goBack();
         await this.customPrvd.showToast(CANCEL_FAILED);
         return;

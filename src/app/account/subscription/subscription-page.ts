@@ -6,12 +6,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { isRecord } from '../../core/data/records';
 import { AppStorage } from '../../core/device/storage';
 import { Environment } from '../../core/environment';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { MonthYearPipe } from '../../core/pipes/month-year-pipe';
 import { VelkRequestService } from '../../core/services/velk-request-service';
 import { safeUrl } from '../../core/safe-url';
+import { PageFrame } from '../../core/ui/page-frame';
 import { AccountScreens } from '../screens';
 import { asPais } from '../shared/country';
 import { SubscriptionService } from './subscription-service';
@@ -44,7 +47,7 @@ const SHOW_HIDDEN_ROWS = false;
 /** "Suscripción": the holder's plan, its date and benefits, and the way to cancel it. */
 @Component({
   selector: 'page-settings-suscription',
-  imports: [IonContent, IonButton, IonIcon, PageHeader, MonthYearPipe],
+  imports: [IonContent, IonButton, IonIcon, PageHeader, PageFrame, MonthYearPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './subscription-page.html',
   styleUrl: './subscription-page.scss',
@@ -84,10 +87,10 @@ export class SubscriptionPage implements OnInit {
   async getPlan(pais: Pais): Promise<void> {
     try {
       const user: unknown = await this.velkRequest.getCoreUser(pais.Country);
-      if (!isRecord(user)) throw new Error('respuesta vacía');
+      if (!isRecord(user)) throw new RequestFailure('respuesta vacía');
       this.infoPlan.set(infoPlanOf(user));
     } catch (err) {
-      console.error('subscription: getCoreUser', err);
+      logFailure('subscription: getCoreUser', err);
     }
   }
 
@@ -96,10 +99,11 @@ export class SubscriptionPage implements OnInit {
       const address: unknown = await this.subscription.payment(pais.Country);
       if (typeof address === 'string') this.urlFrame.set(address);
     } catch (err) {
-      console.error('subscription: payment', err);
+      logFailure('subscription: payment', err);
     }
   }
 
+  /** The payment page as a frame source: http(s) only, else the fallback page. */
   getUrlFrame(): SafeResourceUrl {
     return this.sanitizer.bypassSecurityTrustResourceUrl(safeUrl(this.urlFrame()));
   }
@@ -113,14 +117,14 @@ export class SubscriptionPage implements OnInit {
   }
 
   korvinaPlus(): void {
-    void this.nav
-      .modal(AccountScreens.SubscriptionPurchaseModal, undefined, { cssClass: 'subscription-dialog' })
-      .catch((err: unknown) => console.error('subscription: offer', err));
+    void this.nav.modal(AccountScreens.SubscriptionPurchaseModal, undefined, {
+      cssClass: 'subscription-dialog',
+    });
   }
 
   cancelSuscription(): void {
-    void this.nav
-      .modal(AccountScreens.SubscriptionCancelModal, undefined, { cssClass: 'subscription-dialog' })
-      .catch((err: unknown) => console.error('subscription: cancel', err));
+    void this.nav.modal(AccountScreens.SubscriptionCancelModal, undefined, {
+      cssClass: 'subscription-dialog',
+    });
   }
 }

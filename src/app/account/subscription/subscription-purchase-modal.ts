@@ -17,6 +17,7 @@ import { AccessScreens } from '../../access/screens';
 import { AppStorage } from '../../core/device/storage';
 import { NavStack } from '../../core/ionic';
 import { Environment } from '../../core/environment';
+import { logFailure } from '../../core/feedback/log-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { asPais } from '../shared/country';
 import { translucentModal } from './dialog-frame';
@@ -79,15 +80,17 @@ export class SubscriptionOffer implements OnInit {
       const address: unknown = await this.subscription.payment(pais.Country);
       if (typeof address === 'string') this.urlFrame.set(address);
     } catch (err) {
-      console.error('subscriptionPurchase: payment', err);
+      logFailure('subscriptionPurchase: payment', err);
     }
   }
 
   /** The payment page above the offer, on the dialog's own stack. */
   payments(): void {
-    void this.nav
-      .push(AccessScreens.IframesPage, { url: this.urlFrame(), hasParent: true }, this.host.nativeElement)
-      .catch((err: unknown) => console.error('subscriptionPurchase: payments', err));
+    void this.nav.push(
+      AccessScreens.IframesPage,
+      { url: this.urlFrame(), hasParent: true },
+      this.host.nativeElement,
+    );
   }
 
   goBack(): void {
@@ -112,7 +115,7 @@ export class SubscriptionPurchaseModal {
     afterNextRender(() => {
       void this.stack()
         .nativeElement.setRoot(this.offerRoot, {}, { animated: false })
-        .catch((err: unknown) => console.error('subscriptionPurchase: offer', err));
+        .catch((err: unknown) => logFailure('subscriptionPurchase: offer', err));
     });
   }
 }

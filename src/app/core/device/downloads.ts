@@ -2,9 +2,14 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
+import { RequestFailure } from '../http/request-failure';
 import { safeFileName, safeHttpUrl } from '../safe-url';
 
-/** Where a download ends up on a device: below the app's documents folder. */
+/**
+ * Where a download ends up on a device: this folder in the documents folder, the public
+ * Documents folder on Android (where a patient looks for a download), the app's Documents
+ * folder on iOS (shown in the Files app).
+ */
 export const DOWNLOAD_FOLDER = 'ambrel/';
 
 export interface DownloadedFile {
@@ -13,9 +18,9 @@ export interface DownloadedFile {
 }
 
 /**
- * Saves a remote file for the user. A device writes it into the app's documents folder
- * (current Android refuses the external storage root); a browser hands it over through
- * a download link, never into the plugin's web storage.
+ * Saves a remote file for the user. A device writes it into the documents folder (the
+ * public Documents folder on Android: current Android refuses the external storage root);
+ * a browser hands it over through a download link, never into the plugin's web storage.
  */
 @Injectable({ providedIn: 'root' })
 export class Downloads {
@@ -24,7 +29,7 @@ export class Downloads {
 
   async download(address: unknown, fileName: string): Promise<DownloadedFile> {
     const url = safeHttpUrl(address);
-    if (!url) throw new Error('dirección no válida');
+    if (!url) throw new RequestFailure('dirección no válida');
     const name = safeFileName(fileName);
     return Capacitor.isNativePlatform() ? this.onDevice(url, name) : this.inBrowser(url, name);
   }
@@ -53,7 +58,7 @@ export class Downloads {
     const request = firstValueFrom(this.http.get(url, { responseType: 'blob' }));
     this.abort = () => (cancelled = true);
     const blob = await request;
-    if (cancelled) throw new Error('descarga cancelada');
+    if (cancelled) throw new RequestFailure('descarga cancelada');
     const href = URL.createObjectURL(blob);
     try {
       const link = document.createElement('a');

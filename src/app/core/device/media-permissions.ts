@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { logFailure } from '../feedback/log-failure';
 import { MediaPermissions } from './own-plugins';
 
 /** The console lines of one permission chain; each screen keeps its own wording. */
@@ -49,7 +50,7 @@ export class DeviceDiagnostics {
       try {
         if (await this.isCameraAvailable()) camera = true;
       } catch (err) {
-        console.error(log.cameraAvailable, err);
+        logFailure(log.cameraAvailable, err);
         return;
       }
     }
@@ -58,7 +59,7 @@ export class DeviceDiagnostics {
       try {
         authorized = await this.isCameraAuthorized();
       } catch (err) {
-        console.error(log.cameraCheck, err);
+        logFailure(log.cameraCheck, err);
         return;
       }
       if (authorized) {
@@ -67,7 +68,7 @@ export class DeviceDiagnostics {
         try {
           camera = await this.requestCameraAuthorization();
         } catch (err) {
-          console.error(log.cameraRequest, err);
+          logFailure(log.cameraRequest, err);
           return;
         }
         if (log.cameraAnswer !== undefined) console.warn(log.cameraAnswer, camera);
@@ -78,7 +79,7 @@ export class DeviceDiagnostics {
     try {
       microphone = await this.isMicrophoneAuthorized();
     } catch (err) {
-      console.error(log.microphoneCheck, err);
+      logFailure(log.microphoneCheck, err);
       return;
     }
     if (microphone) return;
@@ -86,7 +87,7 @@ export class DeviceDiagnostics {
       const answer = await this.requestMicrophoneAuthorization();
       if (log.microphoneAnswer !== undefined) console.warn(log.microphoneAnswer, answer);
     } catch (err) {
-      console.error(log.microphoneRequest, err);
+      logFailure(log.microphoneRequest, err);
     }
   }
 }

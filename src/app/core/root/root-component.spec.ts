@@ -167,7 +167,7 @@ describe('RootComponent start-up', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     diagnostics['isCameraAvailable'].mockRejectedValue(new Error('no'));
     await make().answerPermissions();
-    expect(error).toHaveBeenCalledWith('camara: error en la verificacion de disponibilidad', expect.any(Error));
+    expect(error).toHaveBeenCalledWith('camara: error en la verificacion de disponibilidad', 'no');
     expect(diagnostics['isMicrophoneAuthorized']).not.toHaveBeenCalled();
     error.mockRestore();
   });

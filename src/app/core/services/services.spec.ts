@@ -12,6 +12,7 @@ import { ProspectoProvider } from './prospecto-provider';
 import { TipoProvider } from './tipo-provider';
 import { VelkRequestService, coreCountryName, corePlanAndUser } from './velk-request-service';
 import { AuthProvider } from './auth-provider';
+import { VitalSignsUsuarioProvider } from './vital-signs-usuario-provider';
 
 type Call = [string, () => Promise<unknown>, string, string, unknown];
 
@@ -54,6 +55,11 @@ describe('REST services send what the server expects', () => {
     ['config persist', () => TestBed.inject(ConfiguracionProvider).persist(9, { cousId: 9, tipoId: 3 }), 'PUT', '/configuracion_usuario/9', { cousId: 9, tipoId: 3 }],
     ['login', () => TestBed.inject(AuthProvider).login({ prosCorreo: 'x', prosPassword: 'y', privacyPolicy: true, schema: 'korvina' }), 'POST', '/auth/loginProspecto', { prosCorreo: 'x', prosPassword: 'y', privacyPolicy: true, schema: 'korvina' }],
     ['iceServers', () => TestBed.inject(MultimediaProvider).iceServers(), 'GET', '/multimedia/iceServers', null],
+    ['new measurement', () => TestBed.inject(VitalSignsUsuarioProvider).persist({ siviusValor: {} }), 'POST', '/signos_vitales_usuarios', { siviusValor: {} }],
+    ['stored measurement', () => TestBed.inject(VitalSignsUsuarioProvider).persist({ siviusId: 8 }, 8), 'PUT', '/signos_vitales_usuarios/8', { siviusId: 8 }],
+    ['remove measurement', () => TestBed.inject(VitalSignsUsuarioProvider).remove(8), 'DELETE', '/signos_vitales_usuarios/8', null],
+    ['measurements', () => TestBed.inject(VitalSignsUsuarioProvider).getAll({ siviId: -171, directorioId: 2001, prosId: 1001 }), 'GET', '/signos_vitales_usuarios?siviId=-171&directorioId=2001&prosId=1001', null],
+    ['profile measurements', () => TestBed.inject(VitalSignsUsuarioProvider).getAllPerfil({ directorioId: 2001, prosId: 1001 }), 'GET', '/signos_vitales_usuarios/allPerfil?directorioId=2001&prosId=1001', null],
   ];
 
   it.each(calls)('%s', async (_name, call, method, path, body) => {

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { Chart as ChartType, ChartConfiguration } from 'chart.js';
+import { logFailure } from '../../core/feedback/log-failure';
 
 export interface LineSeries {
   label: string;
@@ -97,7 +98,7 @@ export class LineChart implements OnDestroy {
       this.host.nativeElement.dataset['drawn'] = String(++this.draws);
       this.drawn.emit();
     } catch (err) {
-      console.error('lineChart: draw', err);
+      logFailure('lineChart: draw', err);
     }
   }
 

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -14,8 +15,10 @@ import { PageHeader } from '../../core/header/page-header';
 import { UserCard } from '../../core/header/user-card';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
+import { logFailure } from '../../core/feedback/log-failure';
 import { Globals } from '../../core/state/globals';
 import { placeholderOnce } from '../../core/ui/tile-icon';
+import { keyed } from '../list-keys';
 import { HealthRecordScreens } from '../screens';
 import {
   type CondicionEspecial,
@@ -33,7 +36,8 @@ export const CONDITION_PLACEHOLDER = 'assets/imgs/condiciones-especiales/placeho
     <page-header title="Condiciones Especiales" menu="always" bell="indicator"></page-header>
     <ion-content>
       <user-card [userLogged]="userLogged()" (cardTap)="goToCuenta()"></user-card>
-      @for (entry of condicionesEspeciales(); track $index) {
+      @for (card of conditions(); track card.key) {
+        @let entry = card.item;
         <button type="button" class="condition" (click)="goToCondicionEspecial(entry)">
           <img [src]="entry.coesUrlIcono ?? ''" alt="" (error)="loadPlaceholder($event)" />
           <span>{{ entry.coesNombre }}</span>
@@ -85,6 +89,9 @@ export class CondicionesEspecialesPage implements OnInit {
 
   protected readonly userLogged = signal<Prospecto | null>(this.globals.getUserLogged());
   protected readonly condicionesEspeciales = signal<CondicionEspecial[]>([]);
+  protected readonly conditions = computed(() =>
+    keyed(this.condicionesEspeciales(), (c) => c['coesId']),
+  );
 
   ngOnInit(): void {
     void this.load();
@@ -95,30 +102,24 @@ export class CondicionesEspecialesPage implements OnInit {
       const answer: unknown = await this.condicionesEspecialesProvider.getAll({ estado: true });
       this.condicionesEspeciales.set(records<CondicionEspecial>(answer));
     } catch (err) {
-      console.error('condicionesEspeciales: getAll', err);
+      logFailure('condicionesEspeciales: getAll', err);
     }
   }
 
   goToCondicionEspecial(condicionEspecial: CondicionEspecial): void {
-    this.nav
-      .push(
-        HealthRecordScreens.InCondicionesEspecialesPage,
-        { condicionEspecial },
-        this.host.nativeElement,
-      )
-      .catch((err: unknown) => console.error('condicionesEspeciales: detail', err));
+    void this.nav.push(
+      HealthRecordScreens.InCondicionesEspecialesPage,
+      { condicionEspecial },
+      this.host.nativeElement,
+    );
   }
 
   goToSettings(): void {
-    this.nav
-      .push(AccountScreens.SettingsPage, { hasParent: true }, this.host.nativeElement)
-      .catch((err: unknown) => console.error('condicionesEspeciales: settings', err));
+    void this.nav.push(AccountScreens.SettingsPage, { hasParent: true }, this.host.nativeElement);
   }
 
   goToCuenta(): void {
-    this.nav
-      .setRoot(AccountScreens.AccountRootPage)
-      .catch((err: unknown) => console.error('condicionesEspeciales: cuenta', err));
+    void this.nav.setRoot(AccountScreens.AccountRootPage);
   }
 
   loadPlaceholder(event: Event): void {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountScreens } from '../../account/screens';
-import { SystemBrowser } from '../../core/device/system-browser';
+import { OutsideLinks } from '../../core/device/outside-links';
 import { PageHeader } from '../../core/header/page-header';
 import { UserCard } from '../../core/header/user-card';
 import type { Prospecto } from '../../core/models';
@@ -70,7 +70,7 @@ import { CONDITION_PLACEHOLDER } from './condiciones-especiales-page';
 export class InCondicionesEspecialesPage {
   private readonly globals = inject(Globals);
   private readonly nav = inject(AppNav);
-  private readonly browser = inject(SystemBrowser);
+  private readonly links = inject(OutsideLinks);
 
   readonly condicionEspecial = input<CondicionEspecial | undefined>(undefined);
 
@@ -85,18 +85,11 @@ export class InCondicionesEspecialesPage {
   });
 
   protected linkTap(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link) return;
-    event.preventDefault();
-    this.browser
-      .open(link.getAttribute('href'))
-      .catch((err: unknown) => console.error('inCondicion: link', err));
+    this.links.follow(event, 'inCondicion: link');
   }
 
   goToCuenta(): void {
-    this.nav
-      .setRoot(AccountScreens.AccountRootPage)
-      .catch((err: unknown) => console.error('inCondicion: cuenta', err));
+    void this.nav.setRoot(AccountScreens.AccountRootPage);
   }
 
   loadPlaceholder(event: Event): void {

@@ -1,32 +1,53 @@
-import { signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ScrollDetail } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { isRecord, records } from '../../core/data/records';
-import type { CustomProvider } from '../../core/feedback/custom-provider';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { Prospecto } from '../../core/models';
-import type { ProspectoProvider } from '../../core/services/prospecto-provider';
-import type { DocumentRecord } from '../services/documents-provider';
+import { DateTimePipe } from '../../core/pipes/date-time-pipe';
+import { ProspectoProvider } from '../../core/services/prospecto-provider';
+import { Globals } from '../../core/state/globals';
+import { keyed } from '../list-keys';
+import { type DocumentRecord, DocumentsProvider } from '../services/documents-provider';
+
+/** What the one template of both lists (documents-list.html) uses. */
+export const DOCUMENTS_LIST_IMPORTS = [
+  ReactiveFormsModule,
+  IonContent,
+  IonCard,
+  IonCardContent,
+  IonButton,
+  IonIcon,
+  IonFab,
+  IonFabButton,
+  IonSelect,
+  IonSelectOption,
+  DateTimePipe,
+];
 
 export const PERSONS_FAILED = 'Error, en la carga de dependientes';
 export const DOCUMENTS_FAILED = 'Ha ocurrido algo';
-
-/** The holder first, then the dependents in the server's order; null when the list failed. */
-export async function loadPersons(
-  holder: Prospecto | null,
-  prospectoProvider: ProspectoProvider,
-  customPrvd: CustomProvider,
-): Promise<Prospecto[] | null> {
-  try {
-    return await customPrvd.withLoader('Cargando dependientes...', async () => {
-      if (!holder) throw new Error('sin usuario');
-      const answer: unknown = await prospectoProvider.getDependientes(holder.prosId);
-      return [holder, ...records<Prospecto>(answer)];
-    });
-  } catch (err) {
-    console.error('documents: getDependientes', err);
-    await customPrvd.showToast(PERSONS_FAILED);
-    return null;
-  }
-}
 
 /** The documents of a list answer (its `items`), whatever else came. */
 export function answerItems(answer: unknown): DocumentRecord[] {
@@ -77,5 +98,108 @@ export class ScrollButton {
     this.show.set(this.last !== this.start);
     const from = this.previous ?? this.start;
     this.down.set(!(this.last < from));
+  }
+}
+
+/**
+ * What both documents lists share: the chooser of persons (the holder first), one person's
+ * documents at a time, and the scroll button. Each list fetches its own documents and
+ * tells its own failures.
+ */
+@Directive()
+export abstract class PersonDocuments implements OnInit {
+  protected readonly documentsProvider = inject(DocumentsProvider);
+  protected readonly customPrvd = inject(CustomProvider);
+  private readonly prospectoProvider = inject(ProspectoProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly userLogged = inject(Globals).getUserLogged();
+  protected readonly dependents = signal<Prospecto[]>([]);
+  protected readonly dependentForm = new FormGroup({
+    dependent: new FormControl<Prospecto | null>(null, Validators.required),
+  });
+  protected readonly chosen = signal<Prospecto | null>(null);
+  protected readonly documents = signal<DocumentRecord[]>([]);
+  protected readonly cards = computed(() => keyed(this.documents(), (d) => d['docId']));
+  protected readonly scrollButton = new ScrollButton();
+  protected readonly personLabel = personLabel;
+  protected readonly samePerson = samePerson;
+  private readonly content = viewChild(IonContent);
+  // Answers for a person no longer chosen, or for a screen left, are dropped.
+  private readonly latest = new Latest();
+
+  /** The console tag of this list. */
+  protected abstract readonly tag: string;
+  /** The id of the chooser, unique in the page. */
+  protected abstract readonly chooserId: string;
+  /** The person's documents, in the order they are shown. */
+  protected abstract fetch(person: Prospecto): Promise<DocumentRecord[]>;
+  /** Tells the patient of a failed load (already logged), if this list tells anything. */
+  protected abstract failed(): Promise<void>;
+  /** Whether a tap anywhere on a card opens it (else its own button does). */
+  protected abstract readonly cardTaps: boolean;
+  /** Opens or saves a card's document. */
+  protected abstract cardTap(record: DocumentRecord): void;
+  /** Whether the list has the add button. */
+  protected abstract readonly canUpload: boolean;
+
+  /** The add button's action, in the list that has one. */
+  async showUpload(): Promise<void> {}
+
+  ngOnInit(): void {
+    this.destroyRef.onDestroy(() => this.latest.drop());
+    this.dependentForm.controls.dependent.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((person) => {
+        // Another person's cards never stand under the new name, not even while it loads.
+        if (!samePerson(person, this.chosen())) this.documents.set([]);
+        this.chosen.set(person);
+        if (person) void this.loadDocuments();
+      });
+    void this.loadDependents();
+  }
+
+  ionViewDidEnter(): void {
+    this.scrollButton.enter();
+  }
+
+  private async loadDependents(): Promise<void> {
+    const holder = this.userLogged;
+    try {
+      const persons = await this.customPrvd.withLoader('Cargando dependientes...', async () => {
+        if (!holder) throw new RequestFailure('sin usuario');
+        const answer: unknown = await this.prospectoProvider.getDependientes(holder.prosId);
+        return [holder, ...records<Prospecto>(answer)];
+      });
+      this.dependents.set(persons);
+    } catch (err) {
+      logFailure(this.tag + ': getDependientes', err);
+      await this.customPrvd.showToast(PERSONS_FAILED, undefined, 'screen');
+    }
+    const first = this.dependents()[0];
+    if (first) this.dependentForm.controls.dependent.setValue(first);
+  }
+
+  /** Loads the chosen person's documents; a reload of the same person keeps its cards on failure. */
+  async loadDocuments(): Promise<void> {
+    const person = this.chosen();
+    if (!person) return;
+    const isLatest = this.latest.take();
+    try {
+      const list = await this.customPrvd.withLoader('Cargando documentos...', () =>
+        this.fetch(person),
+      );
+      if (isLatest()) this.documents.set(list);
+    } catch (err) {
+      if (!isLatest()) return;
+      logFailure(this.tag + ': list', err);
+      await this.failed();
+    }
+  }
+
+  scrollTo(): void {
+    const content = this.content();
+    if (!content) return;
+    void (this.scrollButton.down() ? content.scrollToBottom(300) : content.scrollToTop(300));
   }
 }

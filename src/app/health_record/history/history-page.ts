@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -14,10 +15,12 @@ import { PageHeader } from '../../core/header/page-header';
 import { AppNav } from '../../core/navigation/app-nav';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { TitleWordsPipe } from '../../core/pipes/title-words';
+import { logFailure } from '../../core/feedback/log-failure';
 import { Globals } from '../../core/state/globals';
 import { TileIcon, placeholderOnce } from '../../core/ui/tile-icon';
 import type { VitalSign } from '../../core/units/vital-sign';
 import { TeleconsultationScreens } from '../../teleconsultation/screens';
+import { keyed } from '../list-keys';
 import { HealthRecordScreens } from '../screens';
 import { VitalSignsProvider } from '../services/vital-signs-provider';
 import { type HistorySection, matchSections, storedCountry } from './sections';
@@ -49,7 +52,8 @@ const FIXED: readonly HistorySection[] = [
         <p class="loading ion-padding">Cargando secciones</p>
       } @else {
         <div class="tiles app-tiles">
-          @for (page of pages(); track $index) {
+          @for (tile of tiles(); track tile.key) {
+            @let page = tile.item;
             <button class="tile app-tile" type="button" (click)="goToPage(page)">
               @if (page.icon) {
                 <tile-icon [icon]="page.icon" (loadImage)="loadImage($event)"></tile-icon>
@@ -80,6 +84,8 @@ export class HistoryPage implements OnInit {
 
   protected readonly pages = signal<HistorySection[]>([]);
   protected readonly sectionsLoaded = signal(false);
+  // The layout may name a section twice: each tile still has its own key.
+  protected readonly tiles = computed(() => keyed(this.pages(), (p) => p.title));
 
   ngOnInit(): void {
     void this.loadSections();
@@ -115,7 +121,7 @@ export class HistoryPage implements OnInit {
       this.sectionsLoaded.set(true);
     } catch (err) {
       // The hub stays on its loading text until it is opened again.
-      console.error('history: sections', err);
+      logFailure('history: sections', err);
     }
   }
 
@@ -123,9 +129,7 @@ export class HistoryPage implements OnInit {
     const params = section.vitalSign
       ? { vitalSign: section.vitalSign, hasParent: true }
       : { hasParent: true };
-    this.nav.push(section.component, params, this.host.nativeElement).catch((err: unknown) => {
-      console.error('history: ' + section.component.name, err);
-    });
+    void this.nav.push(section.component, params, this.host.nativeElement);
   }
 
   loadImage(event: Event): void {

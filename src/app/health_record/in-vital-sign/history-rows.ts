@@ -3,8 +3,11 @@ import { toDayjs } from '../../core/pipes/date-value';
 import { formatoConvertir, showDate, showText } from '../../core/units/units';
 import { type VitalSign, type VitalSignRecord, valueFields } from '../../core/units/vital-sign';
 import type { LineChartData } from '../chart/line-chart';
+import { keyed } from '../list-keys';
 
 export interface HistoryRow {
+  /** Stable across reloads: the measurement's id. */
+  key: string;
   record: VitalSignRecord;
   date: string;
   cells: string[];
@@ -33,7 +36,8 @@ export function historyRows(
   config: UserConfiguration | null,
 ): HistoryRow[] {
   const fields = valueFields(sign);
-  return sorted.map((record) => ({
+  return keyed(sorted, (r) => r.siviusId).map(({ key, item: record }) => ({
+    key,
     record,
     date: showDate(config, record.siviusFecha),
     cells: fields.map((f) =>

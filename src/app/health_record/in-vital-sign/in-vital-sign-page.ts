@@ -7,6 +7,8 @@ import { UserCard } from '../../core/header/user-card';
 import type { Prospecto, UserConfiguration } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { CapitalizePipe } from '../../core/pipes/capitalize-pipe';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
 import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
 import { Globals } from '../../core/state/globals';
@@ -37,6 +39,7 @@ export class InVitalSignPage {
 
   readonly vitalSign = input<VitalSign | undefined>(undefined);
 
+  protected readonly noRecords = NO_RECORDS;
   protected readonly userLogged = signal<Prospecto | null>(this.globals.getUserLogged());
   protected readonly configuracionUsuario = signal<UserConfiguration | null>(null);
   protected readonly vitalSignData = signal<VitalSignRecord[] | null>(null);
@@ -56,14 +59,14 @@ export class InVitalSignPage {
   });
 
   // Loads overlap (showing the screen, closing the dialog): the latest one wins.
-  private generation = 0;
+  private readonly latest = new Latest();
 
   ionViewWillEnter(): void {
     void this.getVitalSignData();
   }
 
   async getVitalSignData(): Promise<void> {
-    const run = ++this.generation;
+    const isLatest = this.latest.take();
     const user = this.userLogged();
     const sign = this.vitalSign();
     if (!user || !sign) return;
@@ -75,10 +78,10 @@ export class InVitalSignPage {
       );
       config = isRecord(answer) ? (answer as UserConfiguration) : {};
     } catch (err) {
-      console.error('inVitalSign: findOrCreate', err);
+      logFailure('inVitalSign: findOrCreate', err);
       return;
     }
-    if (run !== this.generation) return;
+    if (!isLatest()) return;
     this.configuracionUsuario.set(config);
     try {
       const answer: unknown = await this.vitalSignsUsuarioProvider.getAll({
@@ -86,13 +89,13 @@ export class InVitalSignPage {
         directorioId: user.directorioId,
         prosId: user.prosId,
       });
-      if (run !== this.generation) return;
+      if (!isLatest()) return;
       const sorted = sortByDate(records<VitalSignRecord>(answer));
       this.vitalSignData.set(sorted);
       this.chart.set(chartData(sign, sorted, config));
     } catch (err) {
-      if (run !== this.generation) return;
-      console.error('inVitalSign: getAll', err);
+      if (!isLatest()) return;
+      logFailure('inVitalSign: getAll', err);
       this.vitalSignData.set([]);
     }
   }
@@ -105,13 +108,9 @@ export class InVitalSignPage {
       ? { vitalSign: sign, userLogged: user, vitalSignData: structuredClone(record) }
       : { vitalSign: sign, userLogged: user };
     void (async () => {
-      try {
-        const handle = await this.nav.modal(HealthRecordScreens.PersistVitalSignPage, params);
-        if (!handle) return;
-        await handle.result;
-      } catch (err) {
-        console.error('inVitalSign: modal', err);
-      }
+      const handle = await this.nav.modal(HealthRecordScreens.PersistVitalSignPage, params);
+      if (!handle) return;
+      await handle.result;
       await this.getVitalSignData();
     })();
   }
@@ -121,9 +120,7 @@ export class InVitalSignPage {
   }
 
   goToCuenta(): void {
-    this.nav
-      .setRoot(AccountScreens.AccountRootPage)
-      .catch((err: unknown) => console.error('inVitalSign: cuenta', err));
+    void this.nav.setRoot(AccountScreens.AccountRootPage);
   }
 
   loadImage(event: Event): void {

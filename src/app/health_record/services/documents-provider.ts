@@ -2,8 +2,9 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { FileOpenerDevice } from '../../core/device/file-opener';
 import { Downloads } from '../../core/device/downloads';
 import { LocalNotices } from '../../core/device/local-notices';
-import { SystemBrowser } from '../../core/device/system-browser';
+import { OutsideLinks } from '../../core/device/outside-links';
 import { Environment } from '../../core/environment';
+import { logFailure } from '../../core/feedback/log-failure';
 import { Api } from '../../core/http/api';
 import type { Prospecto } from '../../core/models';
 import { safeFileName, safeHttpUrl } from '../../core/safe-url';
@@ -48,7 +49,7 @@ export class DocumentsProvider {
   private readonly opener = inject(FileOpenerDevice);
   private readonly downloads = inject(Downloads);
   private readonly notices = inject(LocalNotices);
-  private readonly browser = inject(SystemBrowser);
+  private readonly links = inject(OutsideLinks);
 
   private readonly tipos: Readonly<Record<string, string>> = {
     pdf: 'application/pdf',
@@ -130,17 +131,17 @@ export class DocumentsProvider {
           text: DOWNLOAD_FAILED,
           progress: { value: 100, show: false, indeterminate: false },
         })
-        .catch((err: unknown) => console.error('documents: notice', err));
+        .catch((err: unknown) => logFailure('documents: notice', err));
     if (!url) {
       void noticeFailed();
       return;
     }
-    this.browser.open(url).catch((err: unknown) => console.error('documents: browser', err));
-    this.opener.open(url, tipo).catch((err: unknown) => console.error('open error', err));
+    this.links.open(url).catch((err: unknown) => logFailure('documents: browser', err));
+    this.opener.open(url, tipo).catch((err: unknown) => logFailure('open error', err));
     void (async () => {
       await this.notices
         .schedule({ id: NOTICE_ID, title: name, text: DOWNLOADING, sticky: true })
-        .catch((err: unknown) => console.error('documents: notice', err));
+        .catch((err: unknown) => logFailure('documents: notice', err));
       try {
         const entry = await this.downloads.download(url, name);
         await this.notices.schedule({
@@ -151,7 +152,7 @@ export class DocumentsProvider {
           data: { file: record, entry },
         });
       } catch (err) {
-        console.error('documents: download', err);
+        logFailure('documents: download', err);
         await noticeFailed();
       }
     })();

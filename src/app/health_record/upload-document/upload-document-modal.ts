@@ -18,7 +18,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Environment } from '../../core/environment';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
+import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure, failureMessage } from '../../core/http/request-failure';
 import type { Prospecto, UploadResult } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { MultimediaProvider } from '../../core/services/multimedia-provider';
@@ -29,14 +30,11 @@ export const MAX_UPLOAD_BYTES = 9_990_000;
 export const UPLOADED = 'Se ha subido el documento.';
 export const UPLOAD_FAILED = 'Error al subir el documento: \n';
 export const TOO_BIG = 'Archivo muy grande';
+export const REFUSED_FILE = 'El archivo seleccionado no es valido';
 
 /** Images and PDF files only. */
 export function acceptedFile(file: File | null | undefined): file is File {
   return !!file && (file.type.includes('application/pdf') || file.type.startsWith('image/'));
-}
-
-function failWith(message: string): never {
-  throw new Error(message);
 }
 
 /** Adds one image or PDF to a person's documents; tells its opener whether one was added. */
@@ -59,6 +57,11 @@ export class UploadDocumentModal implements OnInit {
   protected documento: DocumentRecord = {};
   protected readonly comentario = signal('');
   protected readonly files = signal<File[]>([]);
+  /** The file "Subir" sends: the one shown, whatever the chooser was given since. */
+  protected readonly fileName = computed(() => this.files()[0]?.name ?? '');
+  /** True after a choice that was not taken (neither an image nor a PDF). */
+  protected readonly refused = signal(false);
+  protected readonly refusedText = REFUSED_FILE;
   protected readonly canUpload = computed(
     () => this.comentario() !== '' && this.files().length > 0 && !this.busy.active(),
   );
@@ -78,13 +81,20 @@ export class UploadDocumentModal implements OnInit {
     this.comentario.set(event.detail.value ?? '');
   }
 
+  /** A list whose first file is an image or a PDF is held; any other keeps the earlier one. */
   handleFileInput(list: FileList | File[] | null): void {
     const first = list?.[0];
-    if (acceptedFile(first)) this.files.set(Array.from(list as ArrayLike<File>));
+    if (!first) return;
+    const taken = acceptedFile(first);
+    if (taken) this.files.set(Array.from(list as ArrayLike<File>));
+    this.refused.set(!taken);
   }
 
   protected fileChosen(event: Event): void {
-    this.handleFileInput((event.target as HTMLInputElement | null)?.files ?? null);
+    const chooser = event.target as HTMLInputElement | null;
+    this.handleFileInput(chooser?.files ?? null);
+    // The held list is ours now: the chooser is emptied, so the same file can be chosen again.
+    if (chooser) chooser.value = '';
   }
 
   close(): void {
@@ -96,42 +106,44 @@ export class UploadDocumentModal implements OnInit {
       const file = this.files()[0];
       if (!file || this.comentario() === '') return;
       this.documento.comentario = this.comentario();
-      const loader = await this.customPrvd.loader('Subiendo documento...').catch(() => null);
-      await loader?.present().catch(() => undefined);
-      try {
-        if (!acceptedFile(file)) failWith('tipo de archivo no admitido');
-        if (file.size > MAX_UPLOAD_BYTES) failWith(TOO_BIG);
-        const form = new FormData();
-        form.append('file', file);
-        form.append('prosId', String(this.documento.docUsuario ?? ''));
-        form.append('directorioId', String(this.documento.directorioId ?? ''));
-        form.append('schema', Environment.remote.schema);
-        let answer: UploadResult;
+      await this.customPrvd.withLoader('Subiendo documento...', async () => {
         try {
-          answer = await this.multimediaProvider.uploadDocumento(form);
+          await this.send(file);
         } catch (err) {
-          failWith('multimediaProvider ' + failureMessage(err));
-        }
-        const result: Partial<UploadResult> = isRecord(answer) ? answer : {};
-        this.documento.docNombre = result.nombre;
-        this.documento.docRuta = result.ruta;
-        this.documento.docUrl = result.url;
-        this.documento.docTipo = result.tipo;
-        try {
-          await this.documentoProvider.persist(this.documento);
-        } catch (err) {
-          failWith('documentoProvider: ' + failureMessage(err));
+          logFailure('uploadDocument', err);
+          await this.customPrvd.showToast(UPLOAD_FAILED + failureMessage(err), undefined, 'screen');
+          return;
         }
         await this.customPrvd.showToast(UPLOADED);
         await this.nav.dismiss({ status: true });
-      } catch (err) {
-        console.error('uploadDocument', err);
-        await this.customPrvd.showToast(
-          UPLOAD_FAILED + (err instanceof Error ? err.message : String(err)),
-        );
-      } finally {
-        await loader?.dismiss().catch(() => undefined);
-      }
+      });
     });
+  }
+
+  /** The file to the multimedia store, then the record that points to it. */
+  private async send(file: File): Promise<void> {
+    if (!acceptedFile(file)) throw new RequestFailure('tipo de archivo no admitido');
+    if (file.size > MAX_UPLOAD_BYTES) throw new RequestFailure(TOO_BIG);
+    const form = new FormData();
+    form.append('file', file);
+    form.append('prosId', String(this.documento.docUsuario ?? ''));
+    form.append('directorioId', String(this.documento.directorioId ?? ''));
+    form.append('schema', Environment.remote.schema);
+    let answer: UploadResult;
+    try {
+      answer = await this.multimediaProvider.uploadDocumento(form);
+    } catch (err) {
+      throw new RequestFailure('multimediaProvider ' + failureMessage(err));
+    }
+    const result: Partial<UploadResult> = isRecord(answer) ? answer : {};
+    this.documento.docNombre = result.nombre;
+    this.documento.docRuta = result.ruta;
+    this.documento.docUrl = result.url;
+    this.documento.docTipo = result.tipo;
+    try {
+      await this.documentoProvider.persist(this.documento);
+    } catch (err) {
+      throw new RequestFailure('documentoProvider: ' + failureMessage(err));
+    }
   }
 }

@@ -7,6 +7,7 @@ import { PageHeader } from '../../core/header/page-header';
 import { UserCard } from '../../core/header/user-card';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
+import { logFailure } from '../../core/feedback/log-failure';
 import { Globals } from '../../core/state/globals';
 import { placeholderOnce } from '../../core/ui/tile-icon';
 import type { VitalSign } from '../../core/units/vital-sign';
@@ -26,7 +27,7 @@ const SIGN_PLACEHOLDER = 'assets/imgs/signos-vitales/placeholder.png';
       <user-card [userLogged]="userLogged()" (cardTap)="goToCuenta()"></user-card>
       @if (allTypeVitalSigns().length > 0) {
         <div class="grid">
-          @for (sign of allTypeVitalSigns(); track $index) {
+          @for (sign of allTypeVitalSigns(); track sign.siviId) {
             <button type="button" class="sign" (click)="goToSignPage(sign)">
               <img [src]="sign.siviUrlIcono ?? ''" alt="" (error)="loadImage($event)" />
               <span>{{ sign.siviNombre }}</span>
@@ -93,26 +94,20 @@ export class VitalSignsPage {
       const answer: unknown = await this.vitalSignsProvider.getAll({ estado: true });
       this.allTypeVitalSigns.set(records<VitalSign>(answer));
     } catch (err) {
-      console.error('vitalSigns: getAll', err);
+      logFailure('vitalSigns: getAll', err);
     }
   }
 
   goToSignPage(vitalSign: VitalSign): void {
-    this.nav
-      .push(HealthRecordScreens.InVitalSignPage, { vitalSign }, this.host.nativeElement)
-      .catch((err: unknown) => console.error('vitalSigns: sign', err));
+    void this.nav.push(HealthRecordScreens.InVitalSignPage, { vitalSign }, this.host.nativeElement);
   }
 
   goToSettings(): void {
-    this.nav
-      .push(AccountScreens.SettingsPage, { hasParent: true }, this.host.nativeElement)
-      .catch((err: unknown) => console.error('vitalSigns: settings', err));
+    void this.nav.push(AccountScreens.SettingsPage, { hasParent: true }, this.host.nativeElement);
   }
 
   goToCuenta(): void {
-    this.nav
-      .setRoot(AccountScreens.AccountRootPage)
-      .catch((err: unknown) => console.error('vitalSigns: cuenta', err));
+    void this.nav.setRoot(AccountScreens.AccountRootPage);
   }
 
   loadImage(event: Event): void {

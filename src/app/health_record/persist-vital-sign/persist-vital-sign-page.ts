@@ -14,7 +14,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  type AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  type ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -25,31 +32,34 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs/esm';
-import { isRecord } from '../../data/records';
-import { Busy } from '../../feedback/busy';
-import { CustomProvider } from '../../feedback/custom-provider';
-import type { Prospecto, UserConfiguration } from '../../models';
-import { AppNav } from '../../navigation/app-nav';
-import { formatDate } from '../../pipes/date-value';
-import { ConfiguracionProvider } from '../../services/configuracion-provider';
-import { VitalSignsUsuarioProvider } from '../../services/vital-signs-usuario-provider';
+import { isRecord } from '../../core/data/records';
+import { Busy } from '../../core/feedback/busy';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure } from '../../core/http/request-failure';
+import type { Prospecto, UserConfiguration } from '../../core/models';
+import { AppNav } from '../../core/navigation/app-nav';
+import { formatDate } from '../../core/pipes/date-value';
+import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
+import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { placeholderOnce } from '../tile-icon';
-import { DeleteRow } from '../delete-row';
+import { placeholderOnce } from '../../core/ui/tile-icon';
+import { DeleteRow } from '../../core/ui/delete-row';
 import {
   datePattern,
   formatoConvertir,
   formatoDevolver,
+  parseDecimal,
   showText,
   unitLabel,
-} from '../../units/units';
+} from '../../core/units/units';
 import {
   type VitalSign,
   type VitalSignRecord,
   type VitalSignValueField,
   valueFields,
-} from '../../units/vital-sign';
+} from '../../core/units/vital-sign';
 
 export const SAVED = 'Se ha actualizado el registro.';
 export const SAVE_FAILED = 'No se ha podido actualizar el registro.';
@@ -60,6 +70,13 @@ const SIGN_PLACEHOLDER = 'assets/imgs/signos-vitales/placeholder.png';
 addIcons({ close });
 
 type EntryForm = FormGroup<Record<string, FormControl<unknown>>>;
+
+/** A number field holds a plain decimal, "62,5" or "62.5"; an exponent or a word does not count. */
+function plainDecimal(control: AbstractControl): ValidationErrors | null {
+  const value: unknown = control.value;
+  if (value === null || value === undefined || value === '') return null;
+  return parseDecimal(value) === null ? { decimal: true } : null;
+}
 
 /** Entry, change and deletion of one measurement, in the units of the person measured. */
 @Component({
@@ -126,8 +143,8 @@ export class PersistVitalSignPage implements OnInit {
 
   private async load(): Promise<void> {
     const person = this.userLogged();
+    if (!person) return;
     try {
-      if (!person) throw new Error('sin persona');
       const answer: unknown = await this.configuracionProvider.findOrCreate(
         person.prosId,
         person.directorioId ?? '',
@@ -135,7 +152,7 @@ export class PersistVitalSignPage implements OnInit {
       this.configuracionUsuario.set(isRecord(answer) ? (answer as UserConfiguration) : {});
       this.patchValueForm();
     } catch (err) {
-      console.error('persistVitalSign: findOrCreate', err);
+      logFailure('persistVitalSign: findOrCreate', err);
     }
   }
 
@@ -146,13 +163,12 @@ export class PersistVitalSignPage implements OnInit {
     const values = isRecord(record.siviusValor) ? record.siviusValor : {};
     const controls: Record<string, FormControl<unknown>> = {};
     for (const field of this.fields()) {
+      // Typed as text: numbers shown without binary noise, read back through parseDecimal.
       const shown = formatoConvertir(config, sign?.siviTipoMedida, field, values[field.key]);
-      controls[field.key] = new FormControl<unknown>(
-        shown === null ? null : field.tipo === 'number' ? shown : showText(shown),
-        {
-          validators: Validators.required,
-        },
-      );
+      controls[field.key] = new FormControl<unknown>(shown === null ? '' : showText(shown), {
+        validators:
+          field.tipo === 'number' ? [Validators.required, plainDecimal] : Validators.required,
+      });
     }
     controls['siviusFecha'] = new FormControl<unknown>(
       record.siviusFecha ? this.isoDate(record.siviusFecha) : dayjs().format(),
@@ -202,7 +218,7 @@ export class PersistVitalSignPage implements OnInit {
         this.picker.instance.value.set(this.pickerValue());
         this.picker.instance.picked = this.datePicked;
       })
-      .catch((err: unknown) => console.error('persistVitalSign: date picker', err));
+      .catch((err: unknown) => logFailure('persistVitalSign: date picker', err));
   }
 
   // The picker speaks local time without an offset; the control keeps it with one.
@@ -226,23 +242,22 @@ export class PersistVitalSignPage implements OnInit {
       if (!form || !form.valid || !sign || !person) return;
       const body = this.body(form, sign, person);
       if (!body) {
-        console.error('persistVitalSign: a value does not convert to the stored unit');
-        await this.customPrvd.showToast(SAVE_FAILED);
+        logFailure('persistVitalSign: persist', new RequestFailure('valor sin conversión'));
+        await this.customPrvd.showToast(SAVE_FAILED, undefined, 'screen');
         return;
       }
-      const ok = await this.customPrvd
-        .withLoader('Guardando...', async () => {
-          try {
-            await this.vitalSignsUsuarioProvider.persist(body, body.siviusId);
-            return true;
-          } catch (err) {
-            console.error('persistVitalSign: persist', err);
-            return false;
-          }
-        })
-        .catch(() => false);
-      await this.customPrvd.showToast(ok ? SAVED : SAVE_FAILED);
-      if (ok) await this.nav.dismiss();
+      const ok = await this.customPrvd.withLoader('Guardando...', async () => {
+        try {
+          await this.vitalSignsUsuarioProvider.persist(body, body.siviusId);
+          return true;
+        } catch (err) {
+          logFailure('persistVitalSign: persist', err);
+          return false;
+        }
+      });
+      if (!ok) return this.customPrvd.showToast(SAVE_FAILED, undefined, 'screen');
+      await this.customPrvd.showToast(SAVED);
+      await this.nav.dismiss();
     });
   }
 
@@ -274,19 +289,18 @@ export class PersistVitalSignPage implements OnInit {
     return this.busy.run(async () => {
       const id = this.vitalSignData()?.siviusId;
       if (id === undefined || id === null) return;
-      const ok = await this.customPrvd
-        .withLoader('Eliminando...', async () => {
-          try {
-            await this.vitalSignsUsuarioProvider.remove(id);
-            return true;
-          } catch (err) {
-            console.error('persistVitalSign: remove', err);
-            return false;
-          }
-        })
-        .catch(() => false);
-      await this.customPrvd.showToast(ok ? DELETED : DELETE_FAILED);
-      if (ok) await this.nav.dismiss();
+      const ok = await this.customPrvd.withLoader('Eliminando...', async () => {
+        try {
+          await this.vitalSignsUsuarioProvider.remove(id);
+          return true;
+        } catch (err) {
+          logFailure('persistVitalSign: remove', err);
+          return false;
+        }
+      });
+      if (!ok) return this.customPrvd.showToast(DELETE_FAILED, undefined, 'screen');
+      await this.customPrvd.showToast(DELETED);
+      await this.nav.dismiss();
     });
   }
 

@@ -1,0 +1,190 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
+import { CustomProvider } from '../../core/feedback/custom-provider';
+import { AppNav } from '../../core/navigation/app-nav';
+import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
+import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
+import type { VitalSign } from '../../core/units/vital-sign';
+import { PersistVitalSignPage, SAVED, SAVE_FAILED } from './persist-vital-sign-page';
+
+const peso: VitalSign = {
+  siviId: -171,
+  siviNombre: 'Peso',
+  siviTipoMedida: 121,
+  siviValor: [
+    { key: 'peso', nombre: 'Peso', tipo: 'number' },
+    { key: 'nota', nombre: 'Nota', tipo: 'text' },
+  ],
+};
+const unit = (tipoCampo1: string, tipoCampo2: string, tipoCampo3: string) => ({
+  '121': { cousId: 1, tipoId: 1212, tipo: { tipoId: 1212, tipoCampo1, tipoCampo2, tipoCampo3 } },
+  '124': { cousId: 2, tipoId: 1241, tipo: { tipoId: 1241, tipoCampo1: 'DD/MM/YYYY' } },
+});
+const KG = unit('kg', 'x', 'x');
+const LB = unit('lb', 'x / 2.20462', 'x * 2.20462');
+const dependent = { prosId: 1003, directorioId: 2003 };
+
+describe('PersistVitalSignPage', () => {
+  let fixture: ComponentFixture<PersistVitalSignPage>;
+  let feedback: FakeCustomProvider;
+  const configuracionProvider = { findOrCreate: vi.fn() };
+  const vitalSignsUsuarioProvider = { persist: vi.fn(), remove: vi.fn() };
+  const nav = { dismiss: vi.fn() };
+
+  async function open(config: unknown, vitalSignData?: unknown, sign: VitalSign = peso) {
+    vi.resetAllMocks();
+    if (config instanceof Error) configuracionProvider.findOrCreate.mockRejectedValue(config);
+    else configuracionProvider.findOrCreate.mockResolvedValue(config);
+    nav.dismiss.mockResolvedValue(undefined);
+    vitalSignsUsuarioProvider.persist.mockResolvedValue(null);
+    TestBed.configureTestingModule({
+      imports: [PersistVitalSignPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideFakeFeedback(),
+        { provide: ConfiguracionProvider, useValue: configuracionProvider },
+        { provide: VitalSignsUsuarioProvider, useValue: vitalSignsUsuarioProvider },
+        { provide: AppNav, useValue: nav },
+      ],
+    });
+    feedback = TestBed.inject(CustomProvider) as FakeCustomProvider;
+    fixture = TestBed.createComponent(PersistVitalSignPage);
+    fixture.componentRef.setInput('vitalSign', sign);
+    fixture.componentRef.setInput('userLogged', dependent);
+    if (vitalSignData) fixture.componentRef.setInput('vitalSignData', vitalSignData);
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+  }
+
+  const form = () =>
+    (
+      fixture.componentInstance as unknown as {
+        vitalSignPersist: () => {
+          controls: Record<string, { setValue(v: unknown): void; value: unknown }>;
+        };
+      }
+    ).vitalSignPersist();
+
+  /** Types into the fields the way the inputs do (text), then reads the save button. */
+  async function type(values: Record<string, string>): Promise<HTMLIonButtonElement> {
+    for (const [key, value] of Object.entries(values)) form().controls[key]!.setValue(value);
+    await fixture.whenStable();
+    return fixture.nativeElement.querySelector('ion-button[type="submit"]');
+  }
+
+  const saved = () => vitalSignsUsuarioProvider.persist.mock.calls[0]?.[0];
+
+  it.each([['x.constructor'], ['alert(1)'], ['x*'], [''], ['x / 0']])(
+    'a stored-unit formula %j stores nothing: the failure toast, no request',
+    async (formula) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await open(unit('lb', formula, 'x'));
+      await type({ peso: '150', nota: 'ayunas' });
+      await fixture.componentInstance.persist();
+      expect(vitalSignsUsuarioProvider.persist).not.toHaveBeenCalled();
+      expect(feedback.toasts).toEqual([SAVE_FAILED]);
+      expect(nav.dismiss).not.toHaveBeenCalled();
+      log.mockRestore();
+    },
+  );
+
+  it.each([
+    ['62,5', 62.5],
+    ['62.5', 62.5],
+    [' 70 ', 70],
+    ['0', 0],
+    [',5', 0.5],
+  ])('%j is read as %d and saved', async (typed, stored) => {
+    await open(KG);
+    const guardar = await type({ peso: typed, nota: 'n' });
+    expect(guardar.disabled).toBe(false);
+    await fixture.componentInstance.persist();
+    expect(saved().siviusValor.peso).toBe(stored);
+    expect(feedback.toasts).toEqual([SAVED]);
+    expect(feedback.openLoaders()).toEqual([]);
+    expect(feedback.loaders.map((l) => l.text)).toEqual(['Guardando...']);
+  });
+
+  it.each([['1e308'], ['6e1'], ['62,5,1'], ['1.000,5'], ['sesenta'], ['  '], ['Infinity']])(
+    '%j is no plain decimal: "Guardar" stays disabled and nothing is sent',
+    async (typed) => {
+      await open(KG);
+      const guardar = await type({ peso: typed, nota: 'n' });
+      expect(guardar.disabled).toBe(true);
+      await fixture.componentInstance.persist();
+      expect(vitalSignsUsuarioProvider.persist).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['pounds', LB, 62, '136.68644', peso],
+    [
+      'fahrenheit',
+      {
+        '123': {
+          cousId: 3,
+          tipoId: 1232,
+          tipo: { tipoCampo1: '°F', tipoCampo2: '(x - 32) * 5 / 9', tipoCampo3: 'x * 9 / 5 + 32' },
+        },
+      },
+      36.6,
+      '97.88',
+      {
+        siviId: -173,
+        siviNombre: 'Temperatura',
+        siviTipoMedida: 123,
+        siviValor: [{ key: 'temperatura', nombre: 'Temperatura', tipo: 'number' }],
+      } as VitalSign,
+    ],
+  ])(
+    'in %s: shown without binary noise, saved unchanged it stores what was stored',
+    async (_, config, stored, shown, sign) => {
+      const key = sign.siviValor![0]!.key;
+      const siviusValor = { [key]: stored, nota: 'n' };
+      await open(config, { siviusId: 7, siviusFecha: 0, siviusValor }, sign);
+      expect(form().controls[key]!.value).toBe(shown);
+      const input = fixture.nativeElement.querySelector('ion-input') as HTMLElement;
+      expect((input as HTMLIonInputElement).inputmode).toBe('decimal');
+      await fixture.componentInstance.persist();
+      expect(saved().siviusValor[key]).toBe(stored);
+    },
+  );
+
+  it("the person measured's own configuration: their unit, their formulas; other keys travel back", async () => {
+    await open(LB, {
+      siviusId: 7,
+      siviusFecha: Date.UTC(2026, 2, 1, 15),
+      siviusValor: { peso: 62, nota: 'ayunas' },
+      extra: 'se conserva',
+    });
+    expect(configuracionProvider.findOrCreate).toHaveBeenCalledWith(1003, 2003);
+    expect(fixture.nativeElement.textContent).toContain('Peso:(lb)');
+    expect(String(form().controls['siviusFecha']!.value)).toMatch(
+      /^2026-03-01T\d\d:00:00[+-]\d\d:\d\d$/,
+    );
+    await type({ peso: '150,5' });
+    await fixture.componentInstance.persist();
+    const [body, id] = vitalSignsUsuarioProvider.persist.mock.calls[0]!;
+    expect(id).toBe(7);
+    expect(body).toMatchObject({
+      siviusId: 7,
+      extra: 'se conserva',
+      prosId: 1003,
+      directorioId: 2003,
+      signosVitales: peso,
+      siviusValor: { peso: Number((150.5 / 2.20462).toPrecision(12)), nota: 'ayunas' },
+    });
+  });
+
+  it('a configuration that fails: no form, but the close control', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open(new Error('500'));
+    expect(fixture.nativeElement.querySelector('form')).toBeNull();
+    (fixture.nativeElement.querySelector('ion-header ion-button') as HTMLElement).click();
+    expect(nav.dismiss).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('persistVitalSign: findOrCreate', '500');
+    log.mockRestore();
+  });
+});
