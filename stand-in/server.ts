@@ -288,6 +288,7 @@ function settings(origin: string, schema: string, mapTiles = false): Record<stri
     googleMapsApi: '',
     analyticsTrackerId: '',
     mapTilesUrl: mapTiles ? `${origin}/tiles/{z}/{x}/{y}.svg` : '',
+    mapTilesAttribution: mapTiles ? 'Teselas de demostración' : '',
     schema,
   };
 }

@@ -27,6 +27,8 @@ export interface EnvironmentRecord {
   readonly analyticsTrackerId: string;
   /** Map tile address template; empty means no tiles are fetched. */
   readonly mapTilesUrl: string;
+  /** The tiles' attribution as their licence words it; empty shows their host. */
+  readonly mapTilesAttribution: string;
 }
 
 /** The keys a deployment may set in `assets/settings.json`. */
@@ -39,6 +41,7 @@ export interface Settings {
   googleMapsApi: string;
   analyticsTrackerId: string;
   mapTilesUrl: string;
+  mapTilesAttribution?: string;
   schema?: string;
 }
 
@@ -76,6 +79,7 @@ function build(settings: Partial<Settings>): EnvironmentRecord {
     velkDefaultPage: text(settings.velkDefaultPage),
     analyticsTrackerId: text(settings.analyticsTrackerId),
     mapTilesUrl: text(settings.mapTilesUrl),
+    mapTilesAttribution: text(settings.mapTilesAttribution),
   });
 }
 
@@ -104,6 +108,9 @@ export const Environment: EnvironmentRecord = {
   },
   get mapTilesUrl() {
     return current.mapTilesUrl;
+  },
+  get mapTilesAttribution() {
+    return current.mapTilesAttribution;
   },
 };
 

@@ -15,4 +15,10 @@ describe('tileAttribution', () => {
   ])('%s', (template, attribution) => {
     expect(tileAttribution(template)).toBe(attribution);
   });
+
+  it('takes the configured wording as text, linked to the tiles\' host', () => {
+    expect(tileAttribution('https://tiles.example.org/{z}/{x}/{y}.png', '© Mapas <b>libres</b>')).toBe(
+      '<a href="https://tiles.example.org/">© Mapas &lt;b&gt;libres&lt;/b&gt;</a>',
+    );
+  });
 });

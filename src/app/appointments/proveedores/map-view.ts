@@ -68,10 +68,11 @@ function popupContent(marker: MapMarker): HTMLElement {
 }
 
 /**
- * The tiles' attribution (their licences ask for one): their host, linked to its home page;
- * null for an address that is not http(s). Leaflet shows it as markup, so it is built here.
+ * The tiles' attribution (their licences ask for one): the configured wording, or else their
+ * host, linked to the host's home page; null for an address that is not http(s). Leaflet
+ * shows it as markup, so it is built here, the wording as text.
  */
-export function tileAttribution(template: string): string | null {
+export function tileAttribution(template: string, wording = ''): string | null {
   let url: URL;
   try {
     // "{s}." stands for the tile servers' subdomains.
@@ -82,6 +83,10 @@ export function tileAttribution(template: string): string | null {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   const link = document.createElement('a');
   link.href = url.origin + '/';
+  if (wording !== '') {
+    link.textContent = wording;
+    return link.outerHTML;
+  }
   link.textContent = url.hostname;
   return '© ' + link.outerHTML;
 }
@@ -219,7 +224,7 @@ export class MapView {
     });
     const tiles = Environment.mapTilesUrl;
     if (tiles) {
-      const attribution = tileAttribution(tiles) ?? undefined;
+      const attribution = tileAttribution(tiles, Environment.mapTilesAttribution) ?? undefined;
       L.tileLayer(tiles, { maxZoom: 19, attribution }).addTo(map);
       const control = L.control.attribution({ prefix: false }).addTo(map);
       // Its link opens in the system browser, never in the app's own view.
