@@ -1,0 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+
+// A test whose own afterEach failed skips the kit's reset; the next test starts clean anyway.
+beforeEach(() => {
+  TestBed.resetTestingModule();
+});
