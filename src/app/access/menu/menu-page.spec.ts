@@ -3,6 +3,8 @@ import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedba
 import { setUpHttp } from '../../../testing/http-testing';
 import { fakeScreen, provideTestScreens } from '../../../testing/screens';
 import type { DynamicContentEntry, MenuPageEntry } from '../../core/models';
+import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
+import { RequestFailure } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AuthProvider } from '../../core/services/auth-provider';
 import { VelkRequestService } from '../../core/services/velk-request-service';
@@ -125,6 +127,43 @@ describe('MenuPage', () => {
       ['proveedores', undefined],
       ['ambulancia', undefined],
     ]);
+  });
+
+  describe('a first visit, before any layout was stored', () => {
+    async function visit(answer: () => Promise<DynamicContentEntry[]>): Promise<void> {
+      fixture.destroy();
+      vi.mocked(globals.loadMenuContent).mockImplementation(answer);
+      fixture = TestBed.createComponent(MenuPage);
+      await settle();
+    }
+
+    beforeEach(() => localStorage.removeItem('CapacitorStorage.VELKpages'));
+
+    it('shows "Cargando paginas" and the sign-out tile while the layout is on its way', async () => {
+      await visit(() => new Promise(() => undefined));
+      expect(text('.loading')).toEqual(['Cargando paginas']);
+      expect(text('.tile')).toEqual(['Cerrar Sesion']);
+    });
+
+    it('a failed layout leaves the sign-out tile and the generic toast; the next visit asks again', async () => {
+      await visit(() => Promise.reject(new RequestFailure('sin conexión con el servidor', 0)));
+      expect(text('.loading')).toEqual([]);
+      expect(text('.tile')).toEqual(['Cerrar Sesion']);
+      expect(feedback.toasts).toEqual([GENERIC_FAILURE + 'sin conexión con el servidor']);
+
+      await visit(async () => [{ Name: 'Providers', Lang: 'red de farmacias', Visible: true }]);
+      expect(text('.tile')).toEqual(['Red De Farmacias', 'Cerrar Sesion']);
+      expect(feedback.toasts).toHaveLength(1);
+    });
+  });
+
+  it('a failed refresh keeps the stored layout without a toast', async () => {
+    fixture.destroy();
+    vi.mocked(globals.loadMenuContent).mockRejectedValue(new RequestFailure('x', 500));
+    fixture = TestBed.createComponent(MenuPage);
+    await settle();
+    expect(text('.tile')).toEqual(['Ambulancia', 'Cerrar Sesion']);
+    expect(feedback.toasts).toEqual([]);
   });
 
   it('a double tap on the sign-out tile asks once; "Salir" forgets the patient and opens pre-login', async () => {
