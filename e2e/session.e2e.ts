@@ -50,7 +50,7 @@ test.describe('stored sign-in, main menu and sign-out', () => {
       });
     }
 
-    test('a corrupt stored layout shows "Cargando paginas" until a new one arrives', async ({ page, control }) => {
+    test('a corrupt stored layout shows "Cargando paginas" and the sign-out tile until a new one arrives', async ({ page, control }) => {
       await control.once({ method: 'GET', path: CORE + '/dynamics', body: '[]' });
       await page.addInitScript(() => {
         if (!sessionStorage.getItem('layout')) {
@@ -60,7 +60,7 @@ test.describe('stored sign-in, main menu and sign-out', () => {
       });
       await openSignedIn(page, control);
       await expect(page.getByText('Cargando paginas')).toBeVisible();
-      await expect(page.locator('page-menu .tile')).toHaveCount(0);
+      await expect(page.locator('page-menu .tile')).toHaveText(['Cerrar Sesion']);
     });
   });
 

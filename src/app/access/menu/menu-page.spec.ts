@@ -139,20 +139,24 @@ describe('MenuPage', () => {
 
     beforeEach(() => localStorage.removeItem('CapacitorStorage.VELKpages'));
 
-    it('shows "Cargando paginas" and the sign-out tile while the layout is on its way', async () => {
-      await visit(() => new Promise(() => undefined));
+    it.each([
+      ['on its way', () => new Promise<DynamicContentEntry[]>(() => undefined)],
+      ['answered empty', async () => []],
+    ])('while no layout is %s: "Cargando paginas" and the sign-out tile', async (_c, answer) => {
+      await visit(answer);
       expect(text('.loading')).toEqual(['Cargando paginas']);
       expect(text('.tile')).toEqual(['Cerrar Sesion']);
+      expect(feedback.toasts).toEqual([]);
     });
 
     it('a failed layout leaves the sign-out tile and the generic toast; the next visit asks again', async () => {
       await visit(() => Promise.reject(new RequestFailure('sin conexión con el servidor', 0)));
-      expect(text('.loading')).toEqual([]);
       expect(text('.tile')).toEqual(['Cerrar Sesion']);
       expect(feedback.toasts).toEqual([GENERIC_FAILURE + 'sin conexión con el servidor']);
 
       await visit(async () => [{ Name: 'Providers', Lang: 'red de farmacias', Visible: true }]);
       expect(text('.tile')).toEqual(['Red De Farmacias', 'Cerrar Sesion']);
+      expect(text('.loading')).toEqual([]);
       expect(feedback.toasts).toHaveLength(1);
     });
   });

@@ -98,9 +98,8 @@ export class MenuPage implements OnInit {
     const layout = this.layout();
     return layout ? menuTiles(layout, this.globals.pages() ?? []) : [signOutPage()];
   });
-  /** "Cargando paginas" while the first layout is on its way. */
-  protected readonly waiting = computed(() => this.layout() === null && this.loading());
-  private readonly loading = signal(true);
+  /** "Cargando paginas" until a first layout is stored. */
+  protected readonly waiting = computed(() => this.layout() === null);
   /** One sign-out question at a time. */
   private readonly busy = new Busy();
   protected readonly title = capitalizeWords;
@@ -119,7 +118,6 @@ export class MenuPage implements OnInit {
       await this.callVELKmenu();
     } finally {
       await this.reOrderVELKmenu();
-      this.loading.set(false);
     }
   }
 

@@ -107,6 +107,7 @@ describe('ResetPasswordPage', () => {
       await enter(email);
       await page.sendEmail();
       expect(customPrvd.toasts).toEqual([NO_ACCOUNT]);
+      expect(await customPrvd.closeScreenToasts()).toEqual([NO_ACCOUNT]);
       expect(console.error).toHaveBeenCalledWith(
         'prospectoProvider.buscarPorEmail',
         expect.anything(),
@@ -127,6 +128,8 @@ describe('ResetPasswordPage', () => {
     await enter(email);
     await page.sendEmail();
     expect(customPrvd.toasts).toEqual([toast]);
+    // A failure goes with the screen under the dialog; the good news stays its time.
+    expect(await customPrvd.closeScreenToasts()).toEqual(toast === CHECK_INBOX ? [] : [toast]);
     expect(nav.dismiss).not.toHaveBeenCalled();
     expect(page.changePasswordForm.controls.email.value).toBe(email);
   });
