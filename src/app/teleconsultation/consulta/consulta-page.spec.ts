@@ -177,8 +177,9 @@ describe('ConsultaPage', () => {
     expect(customPrvd.alert).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith(
       'consulta: diagnostic.isMicrophoneAuthorized',
-      expect.any(Error),
+      'sin servicio',
     );
+    expect(console.error).toHaveBeenCalledWith('consulta', 'sin servicio');
   });
 
   it.each([
