@@ -37,9 +37,11 @@ test.describe('content security policy', () => {
 
 test.describe('native declarations', () => {
   // A background mode with no code behind it is refused at App Store review.
-  test('iOS keeps only the audio background mode until a call integration exists', ({}, testInfo) => {
-    const plist = readFileSync(join(testInfo.project.testDir, '..', 'ios/App/App/Info.plist'), 'utf8');
-    const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  test('iOS keeps only the audio background mode until a call integration exists', () => {
+    const root = join(test.info().project.testDir, '..');
+    const plist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8');
+    const modes =
+      /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
     expect([...modes.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])).toEqual(['audio']);
   });
 });
