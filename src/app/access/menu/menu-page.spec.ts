@@ -142,7 +142,7 @@ describe('MenuPage', () => {
     it.each([
       ['on its way', () => new Promise<DynamicContentEntry[]>(() => undefined)],
       ['answered empty', async () => []],
-    ])('while no layout is %s: "Cargando paginas" and the sign-out tile', async (_c, answer) => {
+    ])('a layout %s: "Cargando paginas" and the sign-out tile', async (_c, answer) => {
       await visit(answer);
       expect(text('.loading')).toEqual(['Cargando paginas']);
       expect(text('.tile')).toEqual(['Cerrar Sesion']);
