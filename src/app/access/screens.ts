@@ -10,7 +10,7 @@ const more = () => import('./index');
 export interface IframesParams extends Record<string, unknown> {
   url?: string;
   hasParent?: boolean;
-  /** What the page may do in its frame; a form (the registration page) when not given. */
+  /** What the page may do in its frame; when not given, what a payment page needs. */
   kind?: FrameKind;
 }
 

@@ -24,9 +24,13 @@ describe('IframesPage', () => {
   const shown = async (url: unknown) => (await frame(url)).getAttribute('src');
 
   it.each([
-    ['the registration form, by default', undefined, 'allow-scripts allow-same-origin allow-forms'],
+    ['the registration form', 'form', 'allow-scripts allow-same-origin allow-forms'],
     ['a page to read', 'page', 'allow-scripts allow-same-origin'],
-    ['a payment', 'payment', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    [
+      'a page of an opener that names no kind',
+      undefined,
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+    ],
   ])('frames %s in its sandbox, sending no referrer', async (_c, kind, sandbox) => {
     const shownFrame = await frame('https://pages.test/registro.html', kind);
     expect(shownFrame.getAttribute('sandbox')).toBe(sandbox);
