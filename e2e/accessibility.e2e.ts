@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { HOLDER, chooseInSelect, field, openSignedIn } from './support/app';
+import { HOLDER, chooseInSelect, field, openScreenByName, openSignedIn } from './support/app';
+import { CORE } from './support/control';
 import { contrastOf, expectNoA11yViolations } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import {
@@ -165,6 +166,40 @@ for (const mode of ['md', 'ios'] as const)
       await expectNoA11yViolations(page, 'the account hub, second tab');
     });
 
+    test('the main menu before any layout came: the sign-out tile and the failure toast', async ({
+      page,
+      control,
+    }) => {
+      await control.once({ method: 'GET', path: CORE + '/dynamics', status: 500, body: '{}' });
+      await openSignedIn(page, control);
+      await expect(page.locator('page-menu .tile')).toHaveText(['Cerrar Sesion']);
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expectNoA11yViolations(page, 'the main menu without a layout');
+      await expectReadableToast(page);
+    });
+
+    test('the screens other areas open: the password reminder, the password change and the confirmation', async ({
+      page,
+      control,
+    }) => {
+      await openScreenByName(page, control, 'RemindPasswordPage', 'page-remind-password');
+      await field(page, 'Ingresa tu eMail').fill(HOLDER.email);
+      await expectNoA11yViolations(page, 'the password reminder');
+      await page.locator('page-remind-password').getByRole('button', { name: 'Enviar' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expectNoA11yViolations(page, 'a toast over the password reminder');
+
+      await openScreenByName(page, control, 'ChangePasswordPage', 'page-change-password');
+      await page.getByLabel('Contraseña actual').fill(HOLDER.password);
+      await expectNoA11yViolations(page, 'the password change');
+
+      await openScreenByName(page, control, 'ConfirmModal', 'confirm-modal');
+      await expect(
+        page.locator('confirm-modal').getByRole('button', { name: 'Continuar' }),
+      ).toBeVisible();
+      await expectNoA11yViolations(page, 'the confirmation dialog');
+    });
+
     test('the hubs behind the menu tiles', async ({ page, control }) => {
       await control.setState('dynamics', [
         { Name: 'Medical', Lang: 'citas medicas y examenes', Visible: true },
@@ -256,10 +291,25 @@ for (const mode of ['md', 'ios'] as const)
       await field(call, 'Escribe tu mensaje...').fill('hola doctor');
       await field(call, 'Escribe tu mensaje...').press('Enter');
       await expect(chatLines(page).filter({ hasText: 'Recibido: hola doctor' })).toHaveCount(1);
+      // More lines than the pane holds, none of them a link: the list scrolls, and a
+      // keyboard must reach it.
+      for (let i = 1; i <= 6; i++) {
+        await field(call, 'Escribe tu mensaje...').fill(`línea ${i}`);
+        await field(call, 'Escribe tu mensaje...').press('Enter');
+      }
+      await expect(chatLines(page).filter({ hasText: 'Recibido: línea 6' })).toHaveCount(1);
+      await expect(page.locator(`${CALL} .entry.right`)).not.toHaveCount(0);
+      const list = page.locator(`${CALL} #chatAmbrel`);
+      expect(
+        await list.evaluate((content) => {
+          const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+          return !!scroller && scroller.scrollHeight > scroller.clientHeight;
+        }),
+      ).toBe(true);
+      await expectNoA11yViolations(page, 'the chat call with both sides');
       await control.gw('prescription');
       await expect(chatLines(page).locator('a.file-link')).toHaveCount(1);
-      await expect(page.locator(`${CALL} .entry.right`)).not.toHaveCount(0);
-      await expectNoA11yViolations(page, 'the chat call with both sides');
+      await expectNoA11yViolations(page, 'the chat call with a file notice');
 
       await control.gw('hangup');
       await expect(page.locator('page-consulta')).toBeVisible();
@@ -267,6 +317,29 @@ for (const mode of ['md', 'ios'] as const)
       await expectNoA11yViolations(page, 'the call-ended toast');
       await expectReadableToast(page);
     });
+
+    for (const kind of ['Video', 'Audio'] as const)
+      test(`the ${kind.toLowerCase()} call: its video pane and its chat pane`, async ({
+        page,
+        control,
+      }) => {
+        await control.script({ silent: true });
+        await openConsulta(page, control);
+        await fillRequest(page);
+        await medium(page, kind).click();
+        await expect.poll(async () => (await framesOf(control, '[040]')).length).toBe(1);
+        await control.gw('answer', { respuesta: 1 });
+        const call = page.locator(CALL);
+        await expect(call.locator('.video-pane')).toBeVisible();
+        await expect(call.locator('ion-button.mic ion-icon')).toHaveAttribute('name', 'mic');
+        await expectNoA11yViolations(page, `the ${kind.toLowerCase()} pane`);
+        await call.getByRole('button', { name: 'Chat' }).click();
+        await expect(call.locator('#chatAmbrel')).toBeVisible();
+        await expectNoA11yViolations(page, `the chat pane of the ${kind.toLowerCase()} call`);
+        await call.getByRole('button', { name: 'Video' }).click();
+        await call.locator('ion-button.hang-up').click();
+        await expect(page.locator('page-consulta')).toBeVisible();
+      });
 
     test('the clinical-history hub, the consultation history and a transcript', async ({
       page,

@@ -1,5 +1,6 @@
 import { CORE, REST } from './support/control';
 import { HOLDER, chooseInSelect, field, openSignedIn } from './support/app';
+import { waitForStillScreen } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 // A double tap does what one tap does: one request, one screen.
@@ -26,24 +27,27 @@ test.describe('one tap, one action', () => {
       await control.once({ method: 'POST', path: REST + '/prospecto/buscarPorEmail', delayMs: 600 });
       await form.getByRole('button', { name: 'Registrarme' }).dblclick();
       await expect(page.locator('ion-alert')).toContainText('Revisa tus correos');
-      await page.waitForTimeout(300);
-      await expect(page.locator('ion-alert')).toHaveCount(1);
+      // A second tap's lookup would have left at once, before the first's delayed answer; a
+      // second registration and alert could only follow it.
       expect(await control.log('/prospecto/buscarPorEmail')).toHaveLength(1);
       expect(await control.log('/prospecto/prospectoRegister')).toHaveLength(1);
+      await waitForStillScreen(page);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
     });
 
     test('"Olvidé mi Contraseña" opens one dialog, whose "Continuar" asks for one mail', async ({ page, control }) => {
       await page.getByRole('button', { name: 'Olvidé mi Contraseña' }).dblclick();
       const dialog = page.locator('reset-password-page');
       await expect(dialog.getByText('RECUPERAR CONTRASEÑA')).toBeVisible();
-      await page.waitForTimeout(300);
+      // A second dialog would still be animating in.
+      await waitForStillScreen(page);
       await expect(page.locator('ion-modal')).toHaveCount(1);
 
       await field(page, 'Ingresa tu email.').fill(HOLDER.email);
       await control.once({ method: 'POST', path: REST + '/prospecto/buscarPorEmail', delayMs: 600 });
       await dialog.getByRole('button', { name: 'Continuar' }).dblclick();
       await expect(page.locator('ion-toast .toast-message').filter({ hasText: 'Revisa tu bandeja de entrada' })).toBeVisible();
-      await page.waitForTimeout(300);
+      // A second tap's lookup would have left before the first's delayed answer.
       expect(await control.log('/prospecto/buscarPorEmail')).toHaveLength(1);
       expect(await control.log('/prospecto/token_restablecer_contrasenia/tervana/1001')).toHaveLength(1);
     });
@@ -75,7 +79,8 @@ test.describe('one tap, one action', () => {
     await expect(register).toBeEnabled();
     await register.dblclick();
     await expect(page.locator('page-iframes iframe')).toHaveAttribute('src', /\/pages\//);
-    await page.waitForTimeout(300);
+    // A second push would still be animating in.
+    await waitForStillScreen(page);
     await expect(page.locator('page-iframes')).toHaveCount(1);
     await page.locator('page-iframes').getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('page-pre-login')).toBeVisible();
@@ -87,7 +92,7 @@ test.describe('one tap, one action', () => {
     await page.locator('page-menu').getByRole('button', { name: 'Notificaciones' }).dblclick();
     const list = page.locator('page-notifications');
     await expect(list.locator('ion-title')).toHaveText('Notificaciones');
-    await page.waitForTimeout(300);
+    await waitForStillScreen(page);
     await expect(list).toHaveCount(1);
     await list.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('page-menu')).toBeVisible();
@@ -96,7 +101,7 @@ test.describe('one tap, one action', () => {
     await page.locator('page-menu .tile', { hasText: 'Ambulancia' }).dblclick();
     const ambulance = page.locator('page-ambulance');
     await expect(ambulance.locator('ion-title').first()).toHaveText('Ambulancia');
-    await page.waitForTimeout(300);
+    await waitForStillScreen(page);
     await expect(ambulance).toHaveCount(1);
     await expect(page.locator('page-menu')).toHaveCount(0);
   });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from './support/fixtures';
 
 test.describe('content security policy', () => {
@@ -30,5 +32,16 @@ test.describe('content security policy', () => {
     ).toBeUndefined();
     // Caused on purpose: not a failure of this test.
     cspViolations.length = 0;
+  });
+});
+
+test.describe('native declarations', () => {
+  // A background mode with no code behind it is refused at App Store review.
+  test('iOS keeps only the audio background mode until a call integration exists', () => {
+    const root = join(test.info().project.testDir, '..');
+    const plist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8');
+    const modes =
+      /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    expect([...modes.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])).toEqual(['audio']);
   });
 });

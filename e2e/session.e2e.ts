@@ -1,5 +1,6 @@
 import { CORE, REST } from './support/control';
 import { HOLDER, expectToast, openScreenByName, openSignedIn, storedKeys } from './support/app';
+import { answersHandled, noteHandledAnswers } from './support/answers';
 import { expect, test } from './support/fixtures';
 
 test.describe('stored sign-in, main menu and sign-out', () => {
@@ -50,7 +51,7 @@ test.describe('stored sign-in, main menu and sign-out', () => {
       });
     }
 
-    test('a corrupt stored layout shows "Cargando paginas" until a new one arrives', async ({ page, control }) => {
+    test('a corrupt stored layout shows "Cargando paginas" and the sign-out tile until a new one arrives', async ({ page, control }) => {
       await control.once({ method: 'GET', path: CORE + '/dynamics', body: '[]' });
       await page.addInitScript(() => {
         if (!sessionStorage.getItem('layout')) {
@@ -60,8 +61,33 @@ test.describe('stored sign-in, main menu and sign-out', () => {
       });
       await openSignedIn(page, control);
       await expect(page.getByText('Cargando paginas')).toBeVisible();
-      await expect(page.locator('page-menu .tile')).toHaveCount(0);
+      await expect(page.locator('page-menu .tile')).toHaveText(['Cerrar Sesion']);
     });
+  });
+
+  test('a first layout that fails: the generic toast, and the next visit asks again', async ({ page, control }) => {
+    await control.once({ method: 'GET', path: CORE + '/dynamics', status: 500, body: '{}' });
+    await openSignedIn(page, control);
+    await expectToast(page, 'Lo sentimos, algo salio mal error del servidor (500)');
+    await expect(page.getByText('Cargando paginas')).toBeVisible();
+    await expect(page.locator('page-menu .tile')).toHaveText(['Cerrar Sesion']);
+
+    // The next visit of the menu asks again, and the toast goes with the screen it told of.
+    await page.locator('page-menu .menu-bar').getByRole('button', { name: 'Ajustes' }).click();
+    await page.locator('page-settings').getByRole('button', { name: 'Menú' }).click();
+    await expect(page.locator('page-menu .tile')).toHaveCount(6);
+    expect(await control.log(CORE + '/dynamics')).toHaveLength(2);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a first layout that fails still signs out', async ({ page, control }) => {
+    await control.once({ method: 'GET', path: CORE + '/dynamics', status: 500, body: '{}' });
+    await openSignedIn(page, control);
+    await expect(page.locator('page-menu .tile')).toHaveText(['Cerrar Sesion']);
+    await page.locator('page-menu .tile', { hasText: 'Cerrar Sesion' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Salir' }).click();
+    await expect(page.locator('page-pre-login')).toBeVisible();
+    expect(await storedKeys(page)).toEqual([]);
   });
 
   test('the menu follows the layout: order, labels, hidden entries, odd values', async ({ page, control }) => {
@@ -155,13 +181,13 @@ test.describe('stored sign-in, main menu and sign-out', () => {
   test('a refresh still on its way at sign-out writes nothing back', async ({ page, control }) => {
     await openSignedIn(page, control);
     await control.once({ method: 'GET', path: REST + '/prospecto/buscar_id/korvina/1001', delayMs: 2000 });
-    const refreshed = page.waitForResponse((r) => r.url().includes('/prospecto/buscar_id/'));
+    await noteHandledAnswers(page);
     await page.reload();
     await page.locator('page-menu .tile', { hasText: 'Cerrar Sesion' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Salir' }).click();
     await expect(page.locator('page-pre-login')).toBeVisible();
-    await refreshed;
-    await page.waitForTimeout(300);
+    // The late answer was handed to the app and had its turn: it wrote nothing back.
+    await answersHandled(page, '/prospecto/buscar_id/');
     expect(await storedKeys(page)).toEqual([]);
   });
 

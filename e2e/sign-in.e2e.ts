@@ -1,5 +1,6 @@
 import { CORE, REST } from './support/control';
 import { HOLDER, chooseInSelect, expectToast, field, signInThroughUi, storedKeys } from './support/app';
+import { answersHandled, noteHandledAnswers } from './support/answers';
 import { expect, test } from './support/fixtures';
 
 test.describe('pre-login and sign-in (country edition)', () => {
@@ -79,9 +80,9 @@ test.describe('pre-login and sign-in (country edition)', () => {
 
   test('an empty registration address leaves "Registrarse" disabled', async ({ page, control }) => {
     await control.once({ method: 'GET', path: CORE + '/tabs', body: '""' });
+    await noteHandledAnswers(page);
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Iniciar sesion' })).toBeEnabled();
-    await page.waitForTimeout(300);
+    await answersHandled(page, CORE + '/tabs');
     await expect(page.getByRole('button', { name: 'Registrarse' })).toBeDisabled();
   });
 
@@ -125,6 +126,24 @@ test.describe('pre-login and sign-in (country edition)', () => {
     await page.locator('page-login ion-checkbox').click();
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expectToast(page, 'Error al iniciar sesión, no se puede ingresar con una cuenta dependiente.');
+  });
+
+  test('the toast of a failed sign-in goes once a later sign-in opens the menu', async ({ page, control }) => {
+    await control.once({ method: 'POST', path: REST + '/auth/loginProspecto', status: 400, body: 'datos_no_validos', contentType: 'text/plain' });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+    await chooseInSelect(page, 'page-login ion-select', 'Colombia');
+    await field(page, 'Celular').fill(HOLDER.mobile);
+    await field(page, 'Contraseña').fill(HOLDER.password);
+    await page.locator('page-login ion-checkbox').click();
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expectToast(page, 'Error al iniciar sesión, credenciales incorrectas.');
+
+    await field(page, 'Contraseña').fill(HOLDER.password);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.locator('page-menu')).toBeVisible();
+    // Well before the toast's own 5 s are over.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 1500 });
   });
 
   test('the password needs six characters and the terms ticked', async ({ page }) => {

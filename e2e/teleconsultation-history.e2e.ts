@@ -113,6 +113,22 @@ test.describe('consultation history', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
+  test('a reason made of one long word wraps inside its card', async ({ page, control }) => {
+    const consultas = await control.state<Consulta[]>('consultations');
+    const word = 'a'.repeat(1000);
+    await control.setState(
+      'consultations',
+      consultas.map((c) => (c.comeId === 3001 ? { ...c, comeMotivo: word } : c)),
+    );
+    await openHistorial(page, control);
+    const row = card(page, 3001, consultas);
+    await expect(row.locator('.motivo')).toHaveText(word);
+    // The whole word is inside the card: nothing of it runs past the card's edge, hidden.
+    const overflow = await row.locator('.motivo').evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    expect((await row.boundingBox())!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  });
+
   test('failures: the transcript, its host, the family and the list', async ({ page, control }) => {
     const consultas = await control.state<Consulta[]>('consultations');
     // A consultation whose host is not a bare host name: the token never goes there.
@@ -178,9 +194,11 @@ test.describe('consultation history', () => {
       .getByRole('button', { name: 'Ver registro de Chat' })
       .dblclick();
     await expect(page.locator('page-inside-historial')).toHaveCount(1);
-    await page.waitForTimeout(800);
-    await expect(page.locator('page-inside-historial')).toHaveCount(1);
+    // A second tap's fetch would have left at once, before the first's delayed answer; a
+    // second transcript could only follow its answer.
     expect(await control.log('/multimedia/findMensajesByConsulta')).toHaveLength(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-inside-historial')).toHaveCount(1);
     await page.locator('page-inside-historial').getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('page-inside-historial')).toHaveCount(0);
     await expect(page.locator('page-historial')).toBeVisible();

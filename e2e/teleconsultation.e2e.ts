@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectToast, field, openSignedIn } from './support/app';
 import { REST } from './support/control';
+import { waitForStillScreen } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import {
   AGENT_TITLE,
@@ -254,8 +255,13 @@ test.describe('consultation request and chat call', () => {
     await files.setInputFiles({ name: 'informe.pdf', mimeType: 'application/pdf', buffer: PDF });
     const pdfLink = chatLines(page).locator('a.file-link', { hasText: 'informe' });
     await expect(pdfLink).toHaveAttribute('href', /\/files\/up\/[^/]+\/informe\.pdf$/);
-    await expect(pdfLink).toHaveAttribute('target', '_blank');
-    await expect(pdfLink).toHaveAttribute('rel', 'noopener');
+    // It opens outside the app (the system browser, a new window here); the call stays.
+    await expect(pdfLink).not.toHaveAttribute('target');
+    const outside = page.context().waitForEvent('page');
+    await pdfLink.click();
+    expect((await outside).url()).toMatch(/\/files\/up\/[^/]+\/informe\.pdf$/);
+    await (await outside).close();
+    await expect(page.locator(CALL)).toBeVisible();
     await expect(
       chatLines(page).filter({ has: page.locator('a.file-link', { hasText: 'informe' }) }),
     ).toHaveClass(/right/);
@@ -292,8 +298,9 @@ test.describe('consultation request and chat call', () => {
     await page.locator(CALL).getByRole('button', { name: 'Colgar' }).click();
     await expect(page.locator('page-consulta')).toBeVisible();
     await expectToast(page, 'Llamada finalizada');
-    // A chat call joins no room, so none is left: no "S.0007" on top.
-    await page.waitForTimeout(300);
+    // A chat call joins no room, so none is left: no "S.0007" on top (it would be asked for
+    // in the same turn, and still be showing in).
+    await waitForStillScreen(page);
     const toasts = await page.locator('ion-toast .toast-message').allTextContents();
     expect(toasts.map((t) => t.trim())).toEqual(['Llamada finalizada']);
     const [hangUp] = await framesOf(control, '[045]');
@@ -411,6 +418,19 @@ test.describe('refusals and failures', () => {
         page,
         control,
       }) => {
+        // The page's clock runs as usual until the test moves it on; sockets are counted as
+        // they are made.
+        await page.clock.install();
+        await page.addInitScript(() => {
+          const Native = window.WebSocket;
+          (window as { __socketsMade?: number }).__socketsMade = 0;
+          window.WebSocket = class extends Native {
+            constructor(...args: ConstructorParameters<typeof WebSocket>) {
+              super(...args);
+              (window as { __socketsMade?: number }).__socketsMade! += 1;
+            }
+          };
+        });
         await openConsulta(page, control);
         await fillRequest(page);
         await control.once({ method: 'POST', path: REST + failing.path, status: 500, body: '{}' });
@@ -425,8 +445,12 @@ test.describe('refusals and failures', () => {
         await expect
           .poll(async () => (await control.gwStatus<{ connected: number }>()).connected)
           .toBe(0);
-        await page.waitForTimeout(5500);
-        expect((await control.gwStatus<{ connected: number }>()).connected).toBe(0);
+        const socketsMade = () =>
+          page.evaluate(() => (window as { __socketsMade?: number }).__socketsMade);
+        expect(await socketsMade()).toBe(1);
+        // Past a whole heartbeat period: a running heartbeat would have made a new socket.
+        await page.clock.runFor(5500);
+        expect(await socketsMade()).toBe(1);
         expect(await framesOf(control, '[020]')).toHaveLength(1);
       });
     }
@@ -439,7 +463,8 @@ test.describe('refusals and failures', () => {
       await fillRequest(page);
       await medium(page, medio).dblclick();
       await expect.poll(async () => (await framesOf(control, '[040]')).length).toBe(1);
-      await page.waitForTimeout(500);
+      // A second call would have registered ("[020]") on opening its socket, before the first
+      // call's request ("[040]"), which waits for two REST answers.
       expect(await framesOf(control, '[020]')).toHaveLength(1);
       expect(await control.log('/consulta_medica/nueva_consulta')).toHaveLength(1);
       expect((await control.gwStatus<{ connected: number }>()).connected).toBe(1);

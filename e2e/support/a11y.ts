@@ -22,16 +22,23 @@ export async function waitForStillScreen(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as { __stillSince?: number };
+      // Ripples live in shadow roots too (a tab button's), where the document's own queries
+      // do not look.
+      const ripples: Element[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (el.localName === 'ion-ripple-effect') ripples.push(el);
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(document);
       const still =
         document
           .getAnimations()
           .every(
             (a) =>
               a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-          ) &&
-        [...document.querySelectorAll('ion-ripple-effect')].every(
-          (r) => !r.shadowRoot?.querySelector('.ripple-effect'),
-        );
+          ) && ripples.every((r) => !r.shadowRoot?.querySelector('.ripple-effect'));
       if (!still) {
         delete w.__stillSince;
         return false;

@@ -38,6 +38,13 @@ export class FakeCustomProvider extends CustomProvider {
     throw error;
   }
 
+  /** What a new root does: closes the screen toasts shown so far; the messages it closed. */
+  async closeScreenToasts(): Promise<string[]> {
+    const before = this.closedToasts.length;
+    await this.takeScreenToasts()();
+    return this.closedToasts.slice(before);
+  }
+
   /** Loaders shown and not yet closed. */
   openLoaders(): RecordedLoader[] {
     return this.loaders.filter((l) => l.shown && !l.closed);

@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { expect } from 'vitest';
 import { resetSettingsForTests } from '../app/core/environment';
 import { authInterceptor } from '../app/core/http/auth-interceptor';
 
@@ -32,4 +33,23 @@ export function setUpHttp(extraProviders: unknown[] = []): HttpTestingController
 /** The interceptor reads the token asynchronously: let it reach the backend. */
 export async function flushMicrotasks(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/**
+ * A service call that posts `body` to the REST server's `path` and hands back the answer
+ * as it came.
+ */
+export async function expectPost(
+  http: HttpTestingController,
+  call: () => Promise<unknown>,
+  path: string,
+  body: unknown,
+): Promise<void> {
+  const pending = call();
+  await flushMicrotasks();
+  const req = http.expectOne(API + path);
+  expect(req.request.method).toBe('POST');
+  expect(req.request.body).toEqual(body);
+  req.flush({ ok: true });
+  await expect(pending).resolves.toEqual({ ok: true });
 }

@@ -1,4 +1,5 @@
 import { screen, type ShowModalParams } from '../core/navigation/screen';
+import type { FrameKind } from '../core/ui/page-frame';
 // In the first bundle: the first screens a patient sees.
 import * as eager from './eager';
 
@@ -9,6 +10,8 @@ const more = () => import('./index');
 export interface IframesParams extends Record<string, unknown> {
   url?: string;
   hasParent?: boolean;
+  /** What the page may do in its frame; when not given, what a payment page needs. */
+  kind?: FrameKind;
 }
 
 export const AccessScreens = {

@@ -91,6 +91,7 @@ describe('ChangePasswordPage', () => {
     await fill('actual1', 'Nueva12', 'nueva12');
     await page.updatePassword();
     expect(customPrvd.toasts).toContain(NEW_PASSWORD_MISMATCH);
+    expect(await customPrvd.closeScreenToasts()).toEqual([NEW_PASSWORD_MISMATCH]);
     expect(prospectoProvider.actualizarContrasena).not.toHaveBeenCalled();
     expect(page.changePasswordForm.getRawValue()).toEqual({
       prosPassword: 'actual1',
@@ -109,6 +110,7 @@ describe('ChangePasswordPage', () => {
     await fill('actual1', 'nueva12', 'nueva12');
     await page.updatePassword();
     expect(customPrvd.toasts).toEqual([PASSWORD_CHANGE_FAILED]);
+    expect(await customPrvd.closeScreenToasts()).toEqual([PASSWORD_CHANGE_FAILED]);
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.changePasswordForm.controls.prosNewPassword.value).toBe('nueva12');
   });

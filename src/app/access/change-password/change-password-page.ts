@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { map } from 'rxjs';
 import { Busy } from '../../core/feedback/busy';
-import { CustomProvider } from '../../core/feedback/custom-provider';
+import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 
@@ -58,7 +58,7 @@ export class ChangePasswordPage {
     if (this.changePasswordForm.invalid) return;
     const { prosPassword, prosNewPassword, confirmPass } = this.changePasswordForm.getRawValue();
     if (prosNewPassword !== confirmPass) {
-      await this.customPrvd.showToast(NEW_PASSWORD_MISMATCH);
+      await this.customPrvd.showToast(NEW_PASSWORD_MISMATCH, TOAST_DURATION_MS, 'screen');
       return;
     }
     try {
@@ -68,7 +68,7 @@ export class ChangePasswordPage {
         confirmPass,
       });
     } catch {
-      await this.customPrvd.showToast(PASSWORD_CHANGE_FAILED);
+      await this.customPrvd.showToast(PASSWORD_CHANGE_FAILED, TOAST_DURATION_MS, 'screen');
       return;
     }
     await this.customPrvd.showToast(PASSWORD_CHANGED);
@@ -81,8 +81,6 @@ export class ChangePasswordPage {
 
   /** Back to the profile, on whichever stack (a tab's own) this screen was pushed. */
   private popBack(): Promise<void> {
-    return this.nav.pop(this.host.nativeElement).catch((err: unknown) => {
-      console.error('changePassword: pop', err);
-    });
+    return this.nav.pop(this.host.nativeElement);
   }
 }

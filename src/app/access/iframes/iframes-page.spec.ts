@@ -12,13 +12,30 @@ describe('IframesPage', () => {
 
   beforeEach(() => setUpHttp([...provideTestScreens(), { provide: AppNav, useValue: {} }]));
 
-  async function shown(url: unknown): Promise<string | null> {
+  async function frame(url: unknown, kind?: string): Promise<HTMLIFrameElement> {
     const fixture = TestBed.createComponent(IframesPage);
     if (url !== undefined) fixture.componentRef.setInput('url', url);
+    if (kind !== undefined) fixture.componentRef.setInput('kind', kind);
     fixture.componentRef.setInput('hasParent', true);
     await fixture.whenStable();
-    return (fixture.nativeElement as HTMLElement).querySelector('iframe')!.getAttribute('src');
+    return (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
   }
+
+  const shown = async (url: unknown) => (await frame(url)).getAttribute('src');
+
+  it.each([
+    ['the registration form', 'form', 'allow-scripts allow-same-origin allow-forms'],
+    ['a page to read', 'page', 'allow-scripts allow-same-origin'],
+    [
+      'a page of an opener that names no kind',
+      undefined,
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+    ],
+  ])('frames %s in its sandbox, sending no referrer', async (_c, kind, sandbox) => {
+    const shownFrame = await frame('https://pages.test/registro.html', kind);
+    expect(shownFrame.getAttribute('sandbox')).toBe(sandbox);
+    expect(shownFrame.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
 
   it.each([
     ['an http(s) page', 'https://127.0.0.1:8443/pages/terminos/colombia.html', 'https://127.0.0.1:8443/pages/terminos/colombia.html'],

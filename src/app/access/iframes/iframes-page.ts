@@ -4,25 +4,31 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Environment } from '../../core/environment';
 import { PageHeader } from '../../core/header/page-header';
 import { safeUrl } from '../../core/safe-url';
+import { type FrameKind, PageFrame } from '../../core/ui/page-frame';
 
 /** One web page shown inside the app, below a header. */
 @Component({
   selector: 'page-iframes',
-  imports: [IonContent, PageHeader],
+  imports: [IonContent, PageHeader, PageFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <page-header title="" menu="unlessParent" [hasParent]="hasParent()" bell="static"></page-header>
     <ion-content [scrollY]="false">
-      <iframe class="frame" [src]="frame()" title="Página web"></iframe>
+      <app-page-frame [src]="frame()" title="Página web" [kind]="kind() ?? 'payment'"></app-page-frame>
     </ion-content>
   `,
-  styles: `.frame { width: 100%; height: 100%; border: 0; display: block; }`,
 })
 export class IframesPage {
   private readonly sanitizer = inject(DomSanitizer);
 
   readonly url = input<string | undefined>(undefined);
   readonly hasParent = input<boolean | undefined>(false);
+  /**
+   * What the page may do: the registration page sends a form, the terms are read. An
+   * opener that names no kind gets what the payment page needs, so no page it opens stops
+   * working.
+   */
+  readonly kind = input<FrameKind | undefined>('payment');
 
   /** Read once: the screen shows one page for its whole life. */
   private readonly urlFrame = computed(() => {

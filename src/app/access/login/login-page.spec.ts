@@ -118,6 +118,25 @@ describe('LoginPage sign-in', () => {
   });
 
   it.each([
+    ['a refusal', new RequestFailure('x', 400, 'datos_no_validos'), LOGIN_BAD_CREDENTIALS],
+    ['a time-out', new RequestFailure('el servidor tardó demasiado en responder'), LOGIN_UNKNOWN],
+  ])('the toast of %s belongs to the screen: the menu set as root after a later sign-in closes it', async (_c, failure, toast) => {
+    // What AppNav does on a new root.
+    nav.setRoot.mockImplementation(async () => {
+      await feedback.takeScreenToasts()();
+      return true;
+    });
+    auth.login.mockRejectedValueOnce(failure);
+    await page.signin();
+    expect(feedback.toasts).toEqual([toast]);
+    page.loginForm.setValue(filled);
+    auth.login.mockResolvedValue(answer);
+    await page.signin();
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AccessScreens.MenuPage);
+    expect(feedback.closedToasts).toEqual([toast]);
+  });
+
+  it.each([
     ['a refusal', () => auth.login.mockRejectedValue(new RequestFailure('x', 400, 'datos_no_validos')), LOGIN_BAD_CREDENTIALS],
     ['an empty answer', () => auth.login.mockResolvedValue(null), LOGIN_FAILED],
     ['a failing navigation', () => {

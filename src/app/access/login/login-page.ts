@@ -13,7 +13,8 @@ import { Environment, isKorvina } from '../../core/environment';
 import { AppStorage } from '../../core/device/storage';
 import { isRecord, records } from '../../core/data/records';
 import { Busy } from '../../core/feedback/busy';
-import { CustomProvider } from '../../core/feedback/custom-provider';
+import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
 import { isRequestFailure } from '../../core/http/request-failure';
 import type { Pais, Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -106,7 +107,7 @@ export class LoginPage {
       const paises = records<Pais>(answer).filter((p) => 'Country' in p);
       if (paises.length > 0) this.paises.set(paises);
     } catch {
-      await this.customPrvd.showToast('Error al obtener los paises');
+      await this.failureToast('Error al obtener los paises');
     }
   }
 
@@ -121,7 +122,7 @@ export class LoginPage {
         [Constants.FORMATO_FECHA]: Constants.DD_MM_YYYY,
       });
     } catch (err) {
-      console.warn('login: formatParameters', err);
+      logFailure('login: formatParameters', err, 'warn');
     }
   }
 
@@ -147,7 +148,11 @@ export class LoginPage {
 
   alertPrivacyPolicy(): void {
     if (!this.selectedPais()) return;
-    void this.nav.push(AccessScreens.IframesPage, { url: this.urlFrame, hasParent: true });
+    void this.nav.push(AccessScreens.IframesPage, {
+      url: this.urlFrame,
+      hasParent: true,
+      kind: 'page',
+    });
   }
 
   hideShowPassword(): void {
@@ -168,9 +173,7 @@ export class LoginPage {
   }
 
   goToRemindPassword(): void {
-    void this.nav
-      .modal(AccessScreens.ResetPasswordPage, undefined, { cssClass: 'card-dialog' })
-      .catch((err) => console.error('login: modal', err));
+    void this.nav.modal(AccessScreens.ResetPasswordPage, undefined, { cssClass: 'card-dialog' });
   }
 
   handleLogin(): void {
@@ -192,8 +195,8 @@ export class LoginPage {
       try {
         await this.customPrvd.withLoader('Iniciando sesión...', () => this.signInNow());
       } catch (err) {
-        console.error('login: signin', err);
-        await this.customPrvd.showToast(LOGIN_UNKNOWN);
+        logFailure('login: signin', err);
+        await this.failureToast(LOGIN_UNKNOWN);
       }
     });
   }
@@ -213,12 +216,12 @@ export class LoginPage {
       answer = await this.auth.login(request);
     } catch (failure) {
       this.loginForm.controls.prosPassword.setValue('');
-      await this.customPrvd.showToast(loginFailureText(failure));
+      await this.failureToast(loginFailureText(failure));
       return;
     }
     const signedIn = readLoginResponse(answer);
     if (!signedIn) {
-      await this.customPrvd.showToast(LOGIN_FAILED);
+      await this.failureToast(LOGIN_FAILED);
       return;
     }
     this.resetForm();
@@ -232,5 +235,10 @@ export class LoginPage {
     this.globals.updateUserLogged();
     this.globals.loadNotifications();
     await this.nav.setRoot(AccessScreens.MenuPage);
+  }
+
+  /** A failure of this screen: it goes once a new root (the menu) replaces the screen. */
+  private failureToast(message: string): Promise<void> {
+    return this.customPrvd.showToast(message, TOAST_DURATION_MS, 'screen');
   }
 }

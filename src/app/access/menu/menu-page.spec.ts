@@ -3,6 +3,8 @@ import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedba
 import { setUpHttp } from '../../../testing/http-testing';
 import { fakeScreen, provideTestScreens } from '../../../testing/screens';
 import type { DynamicContentEntry, MenuPageEntry } from '../../core/models';
+import { GENERIC_FAILURE } from '../../core/feedback/custom-provider';
+import { RequestFailure } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AuthProvider } from '../../core/services/auth-provider';
 import { VelkRequestService } from '../../core/services/velk-request-service';
@@ -125,6 +127,47 @@ describe('MenuPage', () => {
       ['proveedores', undefined],
       ['ambulancia', undefined],
     ]);
+  });
+
+  describe('a first visit, before any layout was stored', () => {
+    async function visit(answer: () => Promise<DynamicContentEntry[]>): Promise<void> {
+      fixture.destroy();
+      vi.mocked(globals.loadMenuContent).mockImplementation(answer);
+      fixture = TestBed.createComponent(MenuPage);
+      await settle();
+    }
+
+    beforeEach(() => localStorage.removeItem('CapacitorStorage.VELKpages'));
+
+    it.each([
+      ['on its way', () => new Promise<DynamicContentEntry[]>(() => undefined)],
+      ['answered empty', async () => []],
+    ])('a layout %s: "Cargando paginas" and the sign-out tile', async (_c, answer) => {
+      await visit(answer);
+      expect(text('.loading')).toEqual(['Cargando paginas']);
+      expect(text('.tile')).toEqual(['Cerrar Sesion']);
+      expect(feedback.toasts).toEqual([]);
+    });
+
+    it('a failed layout leaves the sign-out tile and the generic toast; the next visit asks again', async () => {
+      await visit(() => Promise.reject(new RequestFailure('sin conexión con el servidor', 0)));
+      expect(text('.tile')).toEqual(['Cerrar Sesion']);
+      expect(feedback.toasts).toEqual([GENERIC_FAILURE + 'sin conexión con el servidor']);
+
+      await visit(async () => [{ Name: 'Providers', Lang: 'red de farmacias', Visible: true }]);
+      expect(text('.tile')).toEqual(['Red De Farmacias', 'Cerrar Sesion']);
+      expect(text('.loading')).toEqual([]);
+      expect(feedback.toasts).toHaveLength(1);
+    });
+  });
+
+  it('a failed refresh keeps the stored layout without a toast', async () => {
+    fixture.destroy();
+    vi.mocked(globals.loadMenuContent).mockRejectedValue(new RequestFailure('x', 500));
+    fixture = TestBed.createComponent(MenuPage);
+    await settle();
+    expect(text('.tile')).toEqual(['Ambulancia', 'Cerrar Sesion']);
+    expect(feedback.toasts).toEqual([]);
   });
 
   it('a double tap on the sign-out tile asks once; "Salir" forgets the patient and opens pre-login', async () => {

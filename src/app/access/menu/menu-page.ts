@@ -10,7 +10,7 @@ import { isRecord, records } from '../../core/data/records';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { NotificationsButtonDirective } from '../../core/header/notifications-button';
-import { failureMessage } from '../../core/http/request-failure';
+import { logFailure } from '../../core/feedback/log-failure';
 import { UserCard, loadImage } from '../../core/header/user-card';
 import type { DynamicContentEntry, MenuPageEntry, Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -93,10 +93,13 @@ export class MenuPage implements OnInit {
   protected readonly userLogged = computed(() => this.globals.userLogged());
   // The stored layout last applied; none until one is stored.
   private readonly layout = signal<DynamicContentEntry[] | null>(null);
+  // The sign-out tile stands even before any layout came: the patient can always leave.
   protected readonly pages = computed(() => {
     const layout = this.layout();
-    return layout ? menuTiles(layout, this.globals.pages() ?? []) : [];
+    return layout ? menuTiles(layout, this.globals.pages() ?? []) : [signOutPage()];
   });
+  /** "Cargando paginas" until a first layout is stored. */
+  protected readonly waiting = computed(() => this.layout() === null);
   /** One sign-out question at a time. */
   private readonly busy = new Busy();
   protected readonly title = capitalizeWords;
@@ -127,7 +130,7 @@ export class MenuPage implements OnInit {
         const user = await this.velkRequestService.getCoreUser(coreCountryName(pais));
         ({ planId, userId } = corePlanAndUser(user));
       } catch (err) {
-        console.error('menu: getCoreUser', failureMessage(err));
+        logFailure('menu: getCoreUser', err);
       }
     }
     try {
@@ -142,7 +145,10 @@ export class MenuPage implements OnInit {
       const entries = layoutEntries(layout);
       if (entries && entries.length > 0) await this.storage.setJson('VELKpages', entries);
     } catch (err) {
-      console.error('menu: loadMenuContent', failureMessage(err));
+      logFailure('menu: loadMenuContent', err);
+      // Without any layout the menu has no tiles to show: the patient is told why. The next
+      // visit asks again.
+      if (this.layout() === null) void this.customPrvd.showFailure(err);
     }
   }
 
@@ -173,7 +179,7 @@ export class MenuPage implements OnInit {
         });
         await alert.present();
       } catch (err) {
-        console.error('menu: alert', err);
+        logFailure('menu: alert', err);
       }
     });
   }
@@ -182,7 +188,7 @@ export class MenuPage implements OnInit {
     try {
       await this.authProvider.logout();
     } catch (err) {
-      console.error('menu: logout', err);
+      logFailure('menu: logout', err);
     }
     await this.nav.setRoot(page.component, { parametros: { showModal: false } });
   }

@@ -41,7 +41,11 @@ export class PreLoginPage implements OnInit {
 
   goTo(where: string): void {
     if (where === 'register') {
-      void this.nav.push(AccessScreens.IframesPage, { url: this.urlFrame(), hasParent: true });
+      void this.nav.push(AccessScreens.IframesPage, {
+        url: this.urlFrame(),
+        hasParent: true,
+        kind: 'form',
+      });
     } else {
       void this.nav.setRoot(AccessScreens.LoginPage);
     }

@@ -59,6 +59,10 @@ describe('PrivacidadModalPage', () => {
     answer(terms);
     await settle();
     expect(frameSrc()).toBe(terms);
+    // A page to read: no forms, no windows, no referrer.
+    const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
   it('asks without a country when opened without one', async () => {

@@ -14,16 +14,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Environment } from '../../core/environment';
-import { failureMessage } from '../../core/http/request-failure';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import type { Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { safeUrl } from '../../core/safe-url';
+import { PageFrame } from '../../core/ui/page-frame';
 import { PaisesProvider } from '../../core/services/paises-provider';
 
 /** The terms page of a country, in a frame; it records nothing and returns nothing. */
 @Component({
   selector: 'privacidad-modal-page',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, PageFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './privacidad-modal-page.html',
   styleUrl: './privacidad-modal-page.scss',
@@ -39,16 +41,16 @@ export class PrivacidadModalPage implements OnInit {
 
   readonly appId = Environment.remote.appId;
   private readonly urlFrame = signal(Environment.velkDefaultPage);
-  // Each terms request's turn: only the latest may set the page, so a slow earlier answer
-  // never replaces a newer one, and none lands once the dialog is closed.
-  private asked = 0;
+  // Only the latest terms request may set the page, so a slow earlier answer never replaces
+  // a newer one, and none lands once the dialog is closed.
+  private readonly latest = new Latest();
   // Only an http(s) address reaches the frame; anything else shows the fallback page.
   private readonly frame = computed<SafeResourceUrl>(() =>
     this.sanitizer.bypassSecurityTrustResourceUrl(safeUrl(this.urlFrame())),
   );
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.asked++);
+    this.destroyRef.onDestroy(() => this.latest.drop());
   }
 
   ngOnInit(): void {
@@ -56,18 +58,18 @@ export class PrivacidadModalPage implements OnInit {
   }
 
   async changeCountry(pais: Pais | null | undefined): Promise<void> {
-    const turn = ++this.asked;
+    const isLatest = this.latest.take();
     try {
       // Without a country the request goes without the country headers.
       const address = await this.paisesProviders.getTermsAndConditions(
         this.appId,
         pais ? { ...pais } : undefined,
       );
-      if (turn !== this.asked) return;
+      if (!isLatest()) return;
       if (typeof address === 'string' && address.trim() !== '') this.urlFrame.set(address);
     } catch (failure) {
       // Not reported: the frame keeps the fallback page.
-      console.warn('privacidadModal: getTermsAndConditions', failureMessage(failure));
+      logFailure('privacidadModal: getTermsAndConditions', failure, 'warn');
     }
   }
 

@@ -118,6 +118,8 @@ describe('RegisterPage', () => {
     await fill({ confirmPass: 'secret1' });
     await page.register();
     expect(customPrvd.toasts).toEqual([PASSWORDS_DIFFER]);
+    // The screen's own failure: a new root closes it.
+    expect(await customPrvd.closeScreenToasts()).toEqual([PASSWORDS_DIFFER]);
     expect(prospectoProvider.buscarPorEmail).not.toHaveBeenCalled();
     expect(page.registerForm.getRawValue()).toEqual({
       ...filled,
@@ -171,6 +173,7 @@ describe('RegisterPage', () => {
     await fill();
     await page.register();
     expect(customPrvd.toasts).toEqual([EMAIL_IN_USE]);
+    expect(await customPrvd.closeScreenToasts()).toEqual([EMAIL_IN_USE]);
     expect(prospectoProvider.nuevoRegistro).not.toHaveBeenCalled();
     expect(page.registerForm.getRawValue()).toEqual({
       ...filled,
@@ -193,6 +196,7 @@ describe('RegisterPage', () => {
       failure.message,
     );
     expect(customPrvd.toasts).toEqual([SERVER_NOT_ANSWERING]);
+    expect(await customPrvd.closeScreenToasts()).toEqual([SERVER_NOT_ANSWERING]);
     expect(prospectoProvider.nuevoRegistro).not.toHaveBeenCalled();
     expect(page.registerForm.getRawValue()).toEqual(filled);
   });

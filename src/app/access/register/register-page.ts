@@ -18,8 +18,8 @@ import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { isRecord } from '../../core/data/records';
 import { Busy } from '../../core/feedback/busy';
-import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
+import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AccessScreens } from '../screens';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
@@ -96,7 +96,7 @@ export class RegisterPage {
     if (controls.prosPassword.value !== controls.confirmPass.value) {
       controls.prosPassword.setValue('');
       controls.confirmPass.setValue('');
-      await this.customPrvd.showToast(PASSWORDS_DIFFER);
+      await this.failureToast(PASSWORDS_DIFFER);
       return;
     }
     const lookup = {
@@ -110,13 +110,13 @@ export class RegisterPage {
         controls.prosCorreo.setValue('');
         controls.prosPassword.setValue('');
         controls.confirmPass.setValue('');
-        await this.customPrvd.showToast(EMAIL_IN_USE);
+        await this.failureToast(EMAIL_IN_USE);
         return;
       }
     } catch (failure) {
       if (!isServerOk(failure)) {
-        console.error('prospectoProvider.buscarPorEmail > ', failureMessage(failure));
-        await this.customPrvd.showToast(SERVER_NOT_ANSWERING);
+        logFailure('prospectoProvider.buscarPorEmail > ', failure);
+        await this.failureToast(SERVER_NOT_ANSWERING);
         return;
       }
     }
@@ -143,8 +143,8 @@ export class RegisterPage {
     } catch (failure) {
       // The answer is never read, so a 200 whose body is not JSON is a registration too.
       if (!isServerOk(failure)) {
-        console.error('err', failureMessage(failure));
-        await this.customPrvd.showToast(SERVER_NOT_ANSWERING);
+        logFailure('err', failure);
+        await this.failureToast(SERVER_NOT_ANSWERING);
         return;
       }
     }
@@ -162,29 +162,28 @@ export class RegisterPage {
             text: 'aceptar',
             handler: () => {
               this.registerForm.reset();
-              void this.nav.setRoot(AccessScreens.LoginPage).catch((err: unknown) => {
-                console.error('register: setRoot', err);
-              });
+              void this.nav.setRoot(AccessScreens.LoginPage);
             },
           },
         ],
       });
       await alert.present();
     } catch (err) {
-      console.error('register: alert', err);
+      logFailure('register: alert', err);
     }
   }
 
   confirmacionTerminosYCondiciones(): void {
     this.registerForm.controls.aceptedTerms.setValue(false);
-    void this.nav.modal(AccessScreens.PrivacidadModalPage).catch((err: unknown) => {
-      console.error('register: modal', err);
-    });
+    void this.nav.modal(AccessScreens.PrivacidadModalPage);
   }
 
   goToLoginPage(): void {
-    void this.nav.push(AccessScreens.LoginPage).catch((err: unknown) => {
-      console.error('register: push', err);
-    });
+    void this.nav.push(AccessScreens.LoginPage);
+  }
+
+  /** A failure of this screen: it goes once a new root replaces the screen. */
+  private failureToast(message: string): Promise<void> {
+    return this.customPrvd.showToast(message, TOAST_DURATION_MS, 'screen');
   }
 }

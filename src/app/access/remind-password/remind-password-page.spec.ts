@@ -77,6 +77,8 @@ describe('RemindPasswordPage', () => {
     expect(prospectoProvider.tokenRestablecerContrasenia).toHaveBeenCalledWith('tervana', '41');
     expect(console.log).toHaveBeenCalledWith('finalizo peticion de busqueda por email');
     expect(customPrvd.toasts).toEqual([CHECK_INBOX]);
+    // Good news outlives the screen; only failures are the screen's own.
+    expect(await customPrvd.closeScreenToasts()).toEqual([]);
     expect(page.remindPasswordForm.controls.prosEmail.value).toBe('');
     expect(nav.pop).toHaveBeenCalledWith(fixture.nativeElement);
   });
@@ -89,6 +91,7 @@ describe('RemindPasswordPage', () => {
       await enter(email);
       await page.send();
       expect(customPrvd.toasts).toEqual([NO_ACCOUNT]);
+      expect(await customPrvd.closeScreenToasts()).toEqual([NO_ACCOUNT]);
       expect(prospectoProvider.tokenRestablecerContrasenia).not.toHaveBeenCalled();
       expect(page.remindPasswordForm.controls.prosEmail.value).toBe('');
       expect(nav.pop).not.toHaveBeenCalled();
@@ -111,6 +114,7 @@ describe('RemindPasswordPage', () => {
     await page.send();
     if (toast) expect(customPrvd.toasts).toEqual([toast]);
     else expect(customPrvd.toasts).toEqual([]);
+    expect(await customPrvd.closeScreenToasts()).toEqual(toast ? [toast] : []);
     if (how === 'reject') {
       // The message only: the server's answer stays out of the log.
       expect(console.error).toHaveBeenCalledWith(

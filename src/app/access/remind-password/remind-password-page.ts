@@ -15,8 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { Busy } from '../../core/feedback/busy';
-import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
+import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import {
@@ -88,12 +89,12 @@ export class RemindPasswordPage {
     try {
       prosId = foundProsId(await this.prospectoProvider.buscarPorEmail(body));
     } catch (failure) {
-      console.error('prospectoProvider.buscarPorEmail', failureMessage(failure));
+      logFailure('prospectoProvider.buscarPorEmail', failure);
       await this.noAccount();
       return;
     }
     if (prosId === null) {
-      console.error('prospectoProvider.buscarPorEmail', 'sin cuenta');
+      logFailure('prospectoProvider.buscarPorEmail', new RequestFailure('sin cuenta'));
       await this.noAccount();
       return;
     }
@@ -104,7 +105,7 @@ export class RemindPasswordPage {
 
   private async noAccount(): Promise<void> {
     this.remindPasswordForm.controls.prosEmail.setValue('');
-    await this.customPrvd.showToast(NO_ACCOUNT);
+    await this.customPrvd.showToast(NO_ACCOUNT, TOAST_DURATION_MS, 'screen');
   }
 
   async reestablecerContrasenia(prosId: number | string): Promise<void> {
@@ -112,17 +113,13 @@ export class RemindPasswordPage {
     if (outcome === 'sent') {
       this.remindPasswordForm.controls.prosEmail.setValue('');
       await this.customPrvd.showToast(CHECK_INBOX);
-      await this.nav.pop(this.host.nativeElement).catch((err: unknown) => {
-        console.error('remindPassword: pop', err);
-      });
+      await this.nav.pop(this.host.nativeElement);
     } else if (outcome === 'failed') {
-      await this.customPrvd.showToast(RESET_FAILED);
+      await this.customPrvd.showToast(RESET_FAILED, TOAST_DURATION_MS, 'screen');
     }
   }
 
   protected back(): void {
-    void this.nav.pop(this.host.nativeElement).catch((err: unknown) => {
-      console.error('remindPassword: pop', err);
-    });
+    void this.nav.pop(this.host.nativeElement);
   }
 }

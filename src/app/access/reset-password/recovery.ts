@@ -1,5 +1,6 @@
 import { Constants } from '../../core/constants';
-import { failureMessage, isRequestFailure } from '../../core/http/request-failure';
+import { logFailure } from '../../core/feedback/log-failure';
+import { isRequestFailure } from '../../core/http/request-failure';
 import type { ProspectoProvider } from '../../core/services/prospecto-provider';
 
 export const NO_ACCOUNT = 'No se encontró cuenta registrada con este correo.';
@@ -46,7 +47,7 @@ export async function requestPasswordReset(
     return 'unconfirmed';
   } catch (failure) {
     if (isServerOk(failure)) return 'sent';
-    console.error('prospectoProvider.tokenRestablecerContrasenia', failureMessage(failure));
+    logFailure('prospectoProvider.tokenRestablecerContrasenia', failure);
     return 'failed';
   }
 }

@@ -6,7 +6,7 @@ import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedba
 import { registerAccessIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
-import { CHECK_INBOX, NO_ACCOUNT, RESET_FAILED, foundProsId } from './recovery';
+import { CHECK_INBOX, NO_ACCOUNT, RESET_FAILED } from './recovery';
 import { ResetPasswordPage } from './reset-password-page';
 
 /** Every way a server can say "no account with this address". */
@@ -18,20 +18,6 @@ const NO_ACCOUNT_ANSWERS: [string, 'resolve' | 'reject', unknown][] = [
   ['false', 'resolve', false],
   ['a record without id', 'resolve', { prosCorreo: 'ana@example.org' }],
 ];
-
-describe('foundProsId', () => {
-  it.each([
-    [{ prosId: 7 }, 7],
-    [{ prosId: '7' }, '7'],
-    [{ prosId: '' }, null],
-    [{ prosId: Number.NaN }, null],
-    [{ prosId: { evil: 1 } }, null],
-    ['texto', null],
-    [[], null],
-  ])('%j -> %j', (answer, expected) => {
-    expect(foundProsId(answer)).toEqual(expected);
-  });
-});
 
 describe('ResetPasswordPage', () => {
   let fixture: ComponentFixture<ResetPasswordPage>;
@@ -107,6 +93,7 @@ describe('ResetPasswordPage', () => {
       await enter(email);
       await page.sendEmail();
       expect(customPrvd.toasts).toEqual([NO_ACCOUNT]);
+      expect(await customPrvd.closeScreenToasts()).toEqual([NO_ACCOUNT]);
       expect(console.error).toHaveBeenCalledWith(
         'prospectoProvider.buscarPorEmail',
         expect.anything(),
@@ -127,6 +114,8 @@ describe('ResetPasswordPage', () => {
     await enter(email);
     await page.sendEmail();
     expect(customPrvd.toasts).toEqual([toast]);
+    // A failure goes with the screen under the dialog; the good news stays its time.
+    expect(await customPrvd.closeScreenToasts()).toEqual(toast === CHECK_INBOX ? [] : [toast]);
     expect(nav.dismiss).not.toHaveBeenCalled();
     expect(page.changePasswordForm.controls.email.value).toBe(email);
   });

@@ -8,8 +8,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { map } from 'rxjs';
 import { Busy } from '../../core/feedback/busy';
-import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
+import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import {
@@ -61,13 +62,13 @@ export class ResetPasswordPage {
     try {
       prosId = foundProsId(await this.prospectoProvider.buscarPorEmail(body));
     } catch (failure) {
-      console.error('prospectoProvider.buscarPorEmail', failureMessage(failure));
-      await this.customPrvd.showToast(NO_ACCOUNT);
+      logFailure('prospectoProvider.buscarPorEmail', failure);
+      await this.failureToast(NO_ACCOUNT);
       return;
     }
     if (prosId === null) {
-      console.error('prospectoProvider.buscarPorEmail', 'sin cuenta');
-      await this.customPrvd.showToast(NO_ACCOUNT);
+      logFailure('prospectoProvider.buscarPorEmail', new RequestFailure('sin cuenta'));
+      await this.failureToast(NO_ACCOUNT);
       return;
     }
     const reset = this.reestablecerContrasenia(prosId);
@@ -78,7 +79,12 @@ export class ResetPasswordPage {
   async reestablecerContrasenia(prosId: number | string): Promise<void> {
     const outcome = await requestPasswordReset(this.prospectoProvider, prosId);
     if (outcome === 'sent') await this.customPrvd.showToast(CHECK_INBOX);
-    else if (outcome === 'failed') await this.customPrvd.showToast(RESET_FAILED);
+    else if (outcome === 'failed') await this.failureToast(RESET_FAILED);
+  }
+
+  /** A failure of this dialog: it goes once a new root replaces the screen under it. */
+  private failureToast(message: string): Promise<void> {
+    return this.customPrvd.showToast(message, TOAST_DURATION_MS, 'screen');
   }
 
   goBack(): void {

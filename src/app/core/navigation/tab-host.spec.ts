@@ -60,10 +60,10 @@ describe('TabHost', () => {
     await settle();
   }
 
+  /** The view rendered and the screens' code loaded: no timer is waited for. */
   async function settle(): Promise<void> {
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    await fixture.whenStable();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
   }
 
   beforeEach(async () => {

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   InjectionToken,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -86,6 +87,7 @@ export class TabHost {
   protected readonly built = signal<string[]>([]);
   private readonly stacks = viewChildren('stack', { read: ElementRef });
   private readonly rooted = new WeakSet<Element>();
+  private readonly injector = inject(Injector);
 
   constructor() {
     afterNextRender(() => this.select(this.selected()));
@@ -98,8 +100,8 @@ export class TabHost {
     this.chosen.set(id);
     if (!this.built().includes(id)) {
       this.built.update((ids) => [...ids, id]);
-      // The stack element exists after the next render.
-      queueMicrotask(() => void this.root(id));
+      // The stack element exists once the view has rendered it.
+      afterNextRender(() => void this.root(id), { injector: this.injector });
     } else if (previous !== id) {
       this.fire(id, ENTER);
     }
@@ -111,15 +113,10 @@ export class TabHost {
       .find((nav) => nav.dataset['tab'] === id);
   }
 
-  private async root(id: string, attempt = 0): Promise<void> {
+  private async root(id: string): Promise<void> {
     const nav = this.stackOf(id);
     const tab = this.tabs().find((t) => t.id === id);
-    if (!tab) return;
-    if (!nav) {
-      if (attempt < 20) setTimeout(() => void this.root(id, attempt + 1), 10);
-      return;
-    }
-    if (this.rooted.has(nav)) return;
+    if (!tab || !nav || this.rooted.has(nav)) return;
     this.rooted.add(nav);
     const component = await tab.screen.load();
     await nav.setRoot(component, inputsFor(component, tab.params), { animated: false });

@@ -11,7 +11,7 @@ import { TipoProvider } from '../../core/services/tipo-provider';
 import { Globals } from '../../core/state/globals';
 import { EspecialidadProvider } from '../services/especialidad-provider';
 import type { Especialidad } from '../services/models';
-import { buildParametros, decorateMedio } from './call-media';
+import { decorateMedio } from './call-media';
 import { ConsultaPage, PERMISSION_TITLE } from './consulta-page';
 import { provideTestScreens } from '../../../testing/screens';
 
@@ -22,45 +22,6 @@ const general: Especialidad = {
   teesNombre: 'Medicina general',
   gateway: { gwUrl: 'gw.test/gw', gwEstado: true },
 };
-
-describe('call media', () => {
-  const choices = {
-    prospecto: child,
-    especialidad: general,
-    comeMotivo: 'tos',
-    comeMedicamentosTomando: ' ',
-  };
-
-  it.each([
-    [125, 'assets/imgs/consulta/chat.png', 'secondary', 'Chat', false, false],
-    [126, 'assets/imgs/consulta/video.png', 'primary', 'Video', true, false],
-    [127, 'assets/imgs/consulta/audio.png', 'primary', 'Audio', false, true],
-  ])('medium %i', (tipoId, icon, color, callName, isVideoCall, isAudioCall) => {
-    const medio = decorateMedio({ tipoId, tipoDescripcion: 'x' });
-    expect(medio).toEqual({ tipoId, tipoDescripcion: 'x', icon, color });
-    expect(buildParametros(medio, choices)).toEqual({
-      ...choices,
-      medio,
-      callType: tipoId,
-      callName,
-      isVideoCall,
-      isAudioCall,
-    });
-  });
-
-  it('an unknown medium gets no picture, no colour and no call fields', () => {
-    const medio = decorateMedio({ tipoId: 999, tipoDescripcion: 'Fax' });
-    expect(medio).toEqual({ tipoId: 999, tipoDescripcion: 'Fax' });
-    const parametros = buildParametros(medio, choices);
-    expect(Object.keys(parametros)).toEqual([
-      'prospecto',
-      'medio',
-      'especialidad',
-      'comeMotivo',
-      'comeMedicamentosTomando',
-    ]);
-  });
-});
 
 describe('ConsultaPage', () => {
   beforeAll(() => registerTeleconsultationIcons());
@@ -177,8 +138,9 @@ describe('ConsultaPage', () => {
     expect(customPrvd.alert).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith(
       'consulta: diagnostic.isMicrophoneAuthorized',
-      expect.any(Error),
+      'sin servicio',
     );
+    expect(console.error).toHaveBeenCalledWith('consulta', 'sin servicio');
   });
 
   it.each([

@@ -20,9 +20,9 @@ import { Constants } from '../../core/constants';
 import { DeviceDiagnostics } from '../../core/device/media-permissions';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
-import { failureMessage } from '../../core/http/request-failure';
 import type { Prospecto, Tipo } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import type { ShowModalParams } from '../../core/navigation/screen';
@@ -121,9 +121,7 @@ export class ConsultaPage implements OnInit {
 
   ngOnInit(): void {
     if (this.parametros()?.showModal === true) {
-      this.nav.modal(TeleconsultationScreens.ConsultasModal).catch((err: unknown) => {
-        console.error('consulta: ConsultasModal', err);
-      });
+      void this.nav.modal(TeleconsultationScreens.ConsultasModal);
     }
     if (this.tab) this.isChild.set(true);
   }
@@ -144,7 +142,7 @@ export class ConsultaPage implements OnInit {
         this.blockForm.set(false);
         this.consultaForm.enable();
       })
-      .catch((err: unknown) => console.error('consulta', failureMessage(err)));
+      .catch((err: unknown) => logFailure('consulta', err));
     const permissions = Promise.all([this.cameraHasPermission(), this.microphoneHasPermission()])
       .then(async ([{ camera }, { microphone }]) => {
         if (camera && microphone) return;
@@ -153,7 +151,7 @@ export class ConsultaPage implements OnInit {
           { text: 'Aceptar', handler: () => void this.givePermission() },
         ]);
       })
-      .catch((err: unknown) => console.error('consulta', err));
+      .catch((err: unknown) => logFailure('consulta', err));
     await Promise.all([lists, permissions]);
   }
 
@@ -181,7 +179,7 @@ export class ConsultaPage implements OnInit {
     try {
       return { camera: (await this.diagnostic.isCameraAuthorized()) === true };
     } catch (err) {
-      console.error('consulta: diagnostic.isCameraAuthorized', err);
+      logFailure('consulta: diagnostic.isCameraAuthorized', err);
       throw err;
     }
   }
@@ -190,7 +188,7 @@ export class ConsultaPage implements OnInit {
     try {
       return { microphone: (await this.diagnostic.isMicrophoneAuthorized()) === true };
     } catch (err) {
-      console.error('consulta: diagnostic.isMicrophoneAuthorized', err);
+      logFailure('consulta: diagnostic.isMicrophoneAuthorized', err);
       throw err;
     }
   }
@@ -243,9 +241,7 @@ export class ConsultaPage implements OnInit {
         parametros.callType === Constants.TIPO_CHAT
           ? TeleconsultationScreens.WebrtcCallPage
           : TeleconsultationScreens.LlamadaPage;
-      await this.nav.setRoot(screen, { parametros }).catch((err: unknown) => {
-        console.error('consulta: callAction', err);
-      });
+      await this.nav.setRoot(screen, { parametros });
     });
   }
 }

@@ -1,7 +1,6 @@
-import { thisMessageItsMine } from '../inside-historial/inside-historial-page';
 import { orderByMensId, scrollButtonState } from './historial-models';
 
-describe('transcript order and sides', () => {
+describe('transcript order and the scroll button', () => {
   it('orders by mensId, numerically, keeping equal ids in their order', () => {
     const ids = (list: { mensId?: unknown }[]) => list.map((m) => m.mensId);
     expect(ids(orderByMensId([{ mensId: 7 }, { mensId: 3 }, { mensId: 5 }]))).toEqual([3, 5, 7]);
@@ -14,22 +13,6 @@ describe('transcript order and sides', () => {
     expect(twins.map((m) => m.mensData)).toEqual([undefined, 'b', 'a']);
     // Lines without a readable id go last.
     expect(ids(orderByMensId([{ mensId: 'x' }, { mensId: 4 }, {}]))).toEqual([4, 'x', undefined]);
-  });
-
-  const family = [{ prosId: 1002 }, { prosId: 12 }, { prosId: 1001 }];
-  it.each([
-    ['the holder', '1001', false],
-    ['a dependent', '1002', false],
-    ['the agent', '501', true],
-    ['leading zeros', '0012', true],
-    ['a name', 'ana', true],
-    ['no sender', undefined, true],
-  ])('%s (%s): drawn on the left %s', (_case, mensFrom, left) => {
-    expect(thisMessageItsMine({ mensFrom }, family)).toBe(left);
-  });
-
-  it('with no family every line is the other side', () => {
-    expect(thisMessageItsMine({ mensFrom: '1001' }, [])).toBe(true);
   });
 
   it.each([

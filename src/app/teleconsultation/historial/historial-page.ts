@@ -17,10 +17,10 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ScrollDetail } from '@ionic/angular';
 import { Busy } from '../../core/feedback/busy';
-import { CustomProvider } from '../../core/feedback/custom-provider';
+import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
+import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { UserCard, loadImage } from '../../core/header/user-card';
-import { failureMessage } from '../../core/http/request-failure';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AccountScreens } from '../../account/screens';
@@ -84,13 +84,12 @@ export class HistorialPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const loader = await this.customPrvd.loader('Cargando consultas...').catch(() => null);
-    await loader?.present().catch(() => undefined);
-    const results = await Promise.allSettled([this.getHistorial(), this.prospectosValidacion()]);
-    await loader?.dismiss().catch(() => undefined);
+    const results = await this.customPrvd.withLoader('Cargando consultas...', () =>
+      Promise.allSettled([this.getHistorial(), this.prospectosValidacion()]),
+    );
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failure) {
-      console.error('historial', failureMessage(failure.reason));
+      logFailure('historial', failure.reason);
       await this.toast(HISTORY_NOT_FOUND);
     }
   }
@@ -119,43 +118,39 @@ export class HistorialPage implements OnInit {
   }
 
   private async openTranscript(consulta: Consulta): Promise<void> {
-    const loader = await this.customPrvd.loader('Cargando consulta previa...').catch(() => null);
-    await loader?.present().catch(() => undefined);
-    let answer: unknown;
-    try {
-      answer = await this.multimediaProvider.findMensajesByConsulta(
-        String(consulta.comeApiUrl ?? ''),
-        {
-          prosId: consulta.prosId ?? '',
-          comeId: consulta.comeId ?? '',
-          schema: consulta.comeSchema,
-        },
-      );
-    } catch (err) {
-      console.error('historial: findMensajesByConsulta', failureMessage(err));
-      await loader?.dismiss().catch(() => undefined);
-      await this.toast(TRANSCRIPT_FAILED);
-      return;
-    }
-    try {
-      // An answer that is not a list holds no messages.
-      const messages = records<MensajeHistorial>(answer);
-      if (messages.length === 0) {
-        await this.toast(HISTORY_NOT_FOUND);
-        return;
+    // The toast, when there is one, shows once the loader is gone.
+    const toast = await this.customPrvd.withLoader('Cargando consulta previa...', async () => {
+      let answer: unknown;
+      try {
+        answer = await this.multimediaProvider.findMensajesByConsulta(
+          String(consulta.comeApiUrl ?? ''),
+          {
+            prosId: consulta.prosId ?? '',
+            comeId: consulta.comeId ?? '',
+            schema: consulta.comeSchema,
+          },
+        );
+      } catch (err) {
+        logFailure('historial: findMensajesByConsulta', err);
+        return TRANSCRIPT_FAILED;
       }
-      await this.nav.push(TeleconsultationScreens.InsideHistorialPage, {
-        consulta: {
-          response: orderByMensId(messages),
-          datosGenerales: consulta,
-          prospectosValidacion: this.dependents(),
-        },
-      });
-    } catch (err) {
-      console.error('historial', err);
-    } finally {
-      await loader?.dismiss().catch(() => undefined);
-    }
+      try {
+        // An answer that is not a list holds no messages.
+        const messages = records<MensajeHistorial>(answer);
+        if (messages.length === 0) return HISTORY_NOT_FOUND;
+        await this.nav.push(TeleconsultationScreens.InsideHistorialPage, {
+          consulta: {
+            response: orderByMensId(messages),
+            datosGenerales: consulta,
+            prospectosValidacion: this.dependents(),
+          },
+        });
+      } catch (err) {
+        logFailure('historial', err);
+      }
+      return null;
+    });
+    if (toast) await this.toast(toast);
   }
 
   protected scrollStarted(): void {
@@ -195,7 +190,8 @@ export class HistorialPage implements OnInit {
     });
   }
 
+  /** The screen's failures: a new root closes them. */
   private toast(message: string): Promise<void> {
-    return this.customPrvd.showToast(message);
+    return this.customPrvd.showToast(message, TOAST_DURATION_MS, 'screen');
   }
 }

@@ -112,13 +112,13 @@ describe('LlamadaPage', () => {
   });
 
   it('a tone that cannot play is only logged', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     tone.loop.mockRejectedValue(new Error('sonido no cargado: toneCall'));
     await open();
     status.next({ status: CALLING });
     await Promise.resolve();
     await Promise.resolve();
-    expect(log).toHaveBeenCalledWith('nativeAudio.loop', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('nativeAudio.loop', 'sonido no cargado: toneCall');
   });
 
   it('with a native call screen it keeps ringing on IN_CALL and opens that screen when the room is ready', async () => {

@@ -16,7 +16,7 @@ import { BackgroundMode } from '../../core/device/background-mode';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
 import { RingTone } from '../../core/device/ring-tone';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
+import { logFailure } from '../../core/feedback/log-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
 import type { ParametrosLlamada } from '../services/models';
@@ -116,7 +116,7 @@ export class LlamadaPage implements OnInit {
     try {
       await this.backgroundMode.enable();
     } catch (err) {
-      console.error('llamada: backgroundMode.enable', err);
+      logFailure('llamada: backgroundMode.enable', err);
     }
     const room = this.wsProvider.getRoomTwillio();
     const token = this.wsProvider.getTokenTwillio();
@@ -125,10 +125,10 @@ export class LlamadaPage implements OnInit {
       try {
         await this.nativeCallScreen.open(room, token, callType);
       } catch (err) {
-        console.error('llamada: nativeCallScreen.open', failureMessage(err));
+        logFailure('llamada: nativeCallScreen.open', err);
         this.backgroundMode
           .disable()
-          .catch((e: unknown) => console.error('llamada: backgroundMode.disable', e));
+          .catch((e: unknown) => logFailure('llamada: backgroundMode.disable', e));
         // No screen shows the call: it must not go on unseen.
         this.wsProvider.hangUpWithError(CALL_SCREEN_FAILED);
         return;
@@ -146,7 +146,7 @@ export class LlamadaPage implements OnInit {
     try {
       await this.nativeAudio.loop(Constants.ID_TONE_CALL);
     } catch (err) {
-      console.log('nativeAudio.loop', err);
+      logFailure('nativeAudio.loop', err, 'warn');
     }
   }
 
@@ -154,7 +154,7 @@ export class LlamadaPage implements OnInit {
     try {
       await this.nativeAudio.stop(Constants.ID_TONE_CALL);
     } catch (err) {
-      console.log('nativeAudio.stop', err);
+      logFailure('nativeAudio.stop', err, 'warn');
     }
   }
 

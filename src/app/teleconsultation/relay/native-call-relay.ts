@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackgroundMode } from '../../core/device/background-mode';
 import { NativeEventChannel } from '../../core/device/native-events';
 import { DevicePlatform } from '../../core/device/platform';
-import { failureMessage } from '../../core/http/request-failure';
+import { logFailure } from '../../core/feedback/log-failure';
 import type { CallScreenRelay } from '../../core/root/call-relay';
 import { WebsocketProvider } from '../signalling/websocket-provider';
 
@@ -26,10 +26,10 @@ export class NativeCallRelay implements CallScreenRelay {
           if (item.type === 'messageIn' || item.type === 'messageOut') {
             this.nativeEvents
               .fire(item.type, item.message)
-              .catch((err: unknown) => console.warn('relay: ' + item.type, failureMessage(err)));
+              .catch((err: unknown) => logFailure('relay: ' + item.type, err, 'warn'));
           }
         },
-        error: (err: unknown) => console.error('relay: chat', failureMessage(err)),
+        error: (err: unknown) => logFailure('relay: chat', err),
       });
 
     // The native screen's hang-up ends the call on every platform, whatever the state.
@@ -37,7 +37,7 @@ export class NativeCallRelay implements CallScreenRelay {
       this.wsProvider.hangUpAction();
       this.backgroundMode
         .disable()
-        .catch((err: unknown) => console.warn('relay: backgroundMode', failureMessage(err)));
+        .catch((err: unknown) => logFailure('relay: backgroundMode', err, 'warn'));
     });
 
     await this.nativeEvents.listen('sendMessage', (data) => {

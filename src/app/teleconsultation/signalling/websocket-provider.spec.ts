@@ -5,6 +5,7 @@ import { Constants } from '../../core/constants';
 import { DevicePlatform } from '../../core/device/platform';
 import { resetSettingsForTests } from '../../core/environment';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { RequestFailure } from '../../core/http/request-failure';
 import { Globals } from '../../core/state/globals';
 import { ChatProvider } from '../chat/chat-provider';
 import { ConsultasProvider } from '../services/consultas-provider';
@@ -895,10 +896,20 @@ describe('WebsocketProvider', () => {
     ['an answer without a room', { token: 'x' }],
     ['an empty token', { room: 'sala', token: '' }],
     ['an empty body', null],
-  ])('roomTokenGenerator fails on %s', async (_name, answer) => {
+  ])('roomTokenGenerator fails on %s with the one failure shape', async (_name, answer) => {
     rest.roomTokenGenerator.mockResolvedValueOnce(answer);
-    await expect(ws.roomTokenGenerator('ana_user')).rejects.toMatchObject({
-      message: expect.any(String),
-    });
+    await expect(ws.roomTokenGenerator('ana_user')).rejects.toStrictEqual(
+      new RequestFailure('respuesta de sala no válida'),
+    );
+  });
+
+  it.each([
+    ['an answer without a token', { room: 'sala' }],
+    ['an empty body', null],
+  ])('tokenForRoomGenerator fails on %s with the one failure shape', async (_name, answer) => {
+    rest.tokenForRoomGenerator.mockResolvedValueOnce(answer);
+    await expect(ws.tokenForRoomGenerator('julián_agent', 'sala')).rejects.toStrictEqual(
+      new RequestFailure('respuesta de token no válida'),
+    );
   });
 });

@@ -4,10 +4,13 @@ import { Constants } from '../../core/constants';
 import { DevicePlatform } from '../../core/device/platform';
 import { Environment } from '../../core/environment';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { Agenda, Prospecto } from '../../core/models';
 import { gatewayUrl } from '../../core/safe-url';
 import { Globals } from '../../core/state/globals';
+import { CallMemory } from '../call-memory';
 import { ChatProvider } from '../chat/chat-provider';
 import { ConsultasProvider } from '../services/consultas-provider';
 import type { Consulta, ParametrosLlamada, RoomToken } from '../services/models';
@@ -42,6 +45,7 @@ export const ALREADY_IN_CALL = 'El usuario ya se encuentra en llamada.';
 /** The call's screen could not be shown: the call is hung up with this toast. */
 export const CALL_SCREEN_FAILED = 'No se pudo abrir la pantalla de la llamada.';
 
+const ALREADY_RUNNING = new RequestFailure('a call is already running');
 const REFRESH_CHAT_DELAY_MS = 200;
 const CLOCK_TICK_MS = 1000;
 const SYSTEM = 'System';
@@ -84,9 +88,10 @@ export class WebsocketProvider implements OnDestroy {
   private prosMessage = '';
   /** Noted only: a gateway that stops answering keeps its socket. */
   private heartbeatAnsweredAt: number | null = null;
-  // Numbers the calls. REST answers and timers of a call that has ended carry an old
-  // number and are dropped, so they never reach the next call.
-  private callId = 0;
+  // REST answers and timers of a call that has ended are dropped, so they never reach the
+  // next call.
+  private readonly calls = new Latest();
+  private currentCall = this.calls.take();
 
   readonly llamadaStatusObserver = new LatestStream<LlamadaStatusItem>();
   readonly chatObserver = new LatestStream<ChatItem>();
@@ -105,6 +110,10 @@ export class WebsocketProvider implements OnDestroy {
   /** True while a call runs: a second one is not started over it. */
   readonly callLive = this.live.asReadonly();
 
+  constructor() {
+    inject(CallMemory).hold(() => this.forgetLastCall());
+  }
+
   ngOnDestroy(): void {
     this.cancelInterval();
     this.cancelClock();
@@ -116,12 +125,12 @@ export class WebsocketProvider implements OnDestroy {
   /** Starts a call; refused (false) while another one runs, which stays untouched. */
   webSocketInitiator(parametros: ParametrosLlamada): boolean {
     if (this.live()) {
-      console.warn('websocketProvider: a call is already running');
+      logFailure('websocketProvider: webSocketInitiator', ALREADY_RUNNING, 'warn');
       return false;
     }
     this.live.set(true);
     this.chatProvider.init();
-    this.callId++;
+    this.currentCall = this.calls.take();
     this.parametrosState.set(parametros);
     this.cancelClock();
     this.clock.set(0);
@@ -226,7 +235,7 @@ export class WebsocketProvider implements OnDestroy {
   async roomTokenGenerator(identity: string): Promise<RoomToken> {
     const answer: unknown = await this.twilioProvider.roomTokenGenerator(identity);
     if (!isRecord(answer) || !filled(answer['room']) || !filled(answer['token'])) {
-      throw { message: 'respuesta de sala no válida' };
+      throw new RequestFailure('respuesta de sala no válida');
     }
     return { room: answer['room'], token: answer['token'] };
   }
@@ -238,7 +247,7 @@ export class WebsocketProvider implements OnDestroy {
       room,
     });
     if (!isRecord(answer) || !filled(answer['token'])) {
-      throw { message: 'respuesta de token no válida' };
+      throw new RequestFailure('respuesta de token no válida');
     }
     return answer['token'];
   }
@@ -264,7 +273,7 @@ export class WebsocketProvider implements OnDestroy {
       socket = this.createSocket(url);
     } catch (err) {
       // Retried at the next heartbeat tick.
-      console.warn('websocketProvider: initWebsocket', failureMessage(err));
+      logFailure('websocketProvider: initWebsocket', err, 'warn');
       return;
     }
     this.socket = socket;
@@ -307,7 +316,7 @@ export class WebsocketProvider implements OnDestroy {
     try {
       socket.send(JSON.stringify(frame));
     } catch (err) {
-      console.warn('websocketProvider: sendMessage', failureMessage(err));
+      logFailure('websocketProvider: sendMessage', err, 'warn');
     }
   }
 
@@ -386,7 +395,7 @@ export class WebsocketProvider implements OnDestroy {
   private callActionOk(): void {
     const parametros = this.parametros();
     if (!parametros) return;
-    const call = this.callId;
+    const current = this.currentCall;
     const person = parametros.prospecto;
     const especialidad = parametros.especialidad;
     this.addNotice('Bienvenido, en un momento te atenderá uno de nuestros agentes.');
@@ -402,12 +411,12 @@ export class WebsocketProvider implements OnDestroy {
     void (async () => {
       try {
         const created: unknown = await this.consultasProvider.nuevaConsulta(nueva);
-        if (call !== this.callId) return;
-        if (!isRecord(created)) throw { message: 'respuesta de consulta no válida' };
+        if (!current()) return;
+        if (!isRecord(created)) throw new RequestFailure('respuesta de consulta no válida');
         const answer: unknown = await this.tokenProvider.generateToken();
-        if (call !== this.callId) return;
+        if (!current()) return;
         if (!isRecord(answer) || !filled(answer['token'])) {
-          throw { message: 'respuesta de token no válida' };
+          throw new RequestFailure('respuesta de token no válida');
         }
         const token = answer['token'];
         this.tokenState.set(token);
@@ -423,9 +432,9 @@ export class WebsocketProvider implements OnDestroy {
           }),
         );
       } catch (err) {
-        if (call !== this.callId) return;
+        if (!current()) return;
         // Without a consultation no agent can take the call: it ends, as gateway failures do.
-        console.warn('websocketProvider: callActionOk', failureMessage(err));
+        logFailure('websocketProvider: callActionOk', err, 'warn');
         this.toast('Error de conexión');
         this.hideToast = true;
         this.llamadaStatusObserver.next({ status: Constants.StatusConnection.ERROR });
@@ -482,7 +491,7 @@ export class WebsocketProvider implements OnDestroy {
     if (this.consulta.comeId !== undefined && this.consulta.comeId !== null) {
       this.consultasProvider
         .persist(this.consulta)
-        .catch((err: unknown) => console.warn('websocketProvider: persist', failureMessage(err)));
+        .catch((err: unknown) => logFailure('websocketProvider: persist', err, 'warn'));
     }
     this.addNotice('Se ha unido el agente ' + nombres + ' ' + apellidos + ' a la conversación.');
     if (this.isMediaCall()) this.gestionarTwilio(usuario);
@@ -491,22 +500,22 @@ export class WebsocketProvider implements OnDestroy {
 
   /** Gets the room and both tokens, tells the screens, and hands the agent the room. */
   private gestionarTwilio(usuario: Agente): void {
-    const call = this.callId;
+    const current = this.currentCall;
     const identity = this.identityStringForTwilio(this.person().prosNombres, 'user');
     void (async () => {
       try {
         const { room, token } = await this.roomTokenGenerator(identity);
-        if (call !== this.callId) return;
+        if (!current()) return;
         this.roomState.set(room);
         this.roomTokenState.set(token);
         const agentIdentity = this.identityStringForTwilio(usuario.usuaNombres, 'agent');
         this.parametrosTwillioObserver.next({ status: 'ok' });
         const tokenAgent = await this.tokenForRoomGenerator(agentIdentity, room);
-        if (call !== this.callId) return;
+        if (!current()) return;
         this.sendRoomToken(room, tokenAgent);
       } catch (err) {
         // No room: the call goes on as chat.
-        console.warn('websocketProvider: gestionarTwilio', failureMessage(err));
+        logFailure('websocketProvider: gestionarTwilio', err, 'warn');
       }
     })();
   }
@@ -537,7 +546,7 @@ export class WebsocketProvider implements OnDestroy {
 
   /** A local notice in the chat store; the screens hear of it 200 ms later. */
   private addNotice(message: string): void {
-    const call = this.callId;
+    const current = this.currentCall;
     this.chatProvider.addMessage({
       to: this.person().prosId,
       fromName: SYSTEM,
@@ -546,7 +555,7 @@ export class WebsocketProvider implements OnDestroy {
       dataType: Constants.MULTIMEDIA_TIPO_CHAT,
     });
     setTimeout(() => {
-      if (call === this.callId) this.chatObserver.next({ type: 'refreshChat' });
+      if (current()) this.chatObserver.next({ type: 'refreshChat' });
     }, REFRESH_CHAT_DELAY_MS);
   }
 
@@ -591,7 +600,7 @@ export class WebsocketProvider implements OnDestroy {
   /** Ends the call: FINISHED reaches every follower, then every stream is emptied. */
   private hangUp(): void {
     if (!this.hideToast) this.toast('Llamada finalizada');
-    this.callId++;
+    this.calls.drop();
     this.cancelClock();
     this.clock.set(0);
     this.cancelInterval();
@@ -606,6 +615,22 @@ export class WebsocketProvider implements OnDestroy {
     this.websocketRegistroObserver.empty();
     this.parametrosTwillioObserver.empty();
     this.chatObserver.empty();
+  }
+
+  /**
+   * At sign-out nothing of the last call stays: its chat, the person, the symptoms and the
+   * agent. A running call is left as it is (sign-out is not offered during one).
+   */
+  private forgetLastCall(): void {
+    if (this.live()) return;
+    this.chatProvider.init();
+    this.parametrosState.set(null);
+    this.agenteState.set({});
+    this.consulta = {};
+    this.connectParams = null;
+    this.url = null;
+    this.prosMessage = '';
+    this.heartbeatAnsweredAt = null;
   }
 
   /** A warning toast; without a duration it stays until "OK". */

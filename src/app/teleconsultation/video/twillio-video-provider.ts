@@ -2,7 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
+import { Latest } from '../../core/feedback/latest';
+import { logFailure } from '../../core/feedback/log-failure';
 import { LatestStream } from '../signalling/latest-stream';
 import {
   VIDEO_CLIENT,
@@ -46,7 +47,7 @@ function detachAll(track: RoomTrack): void {
   try {
     for (const element of track.detach()) element.remove();
   } catch (err) {
-    console.warn('twillioVideoProvider: detach', failureMessage(err));
+    logFailure('twillioVideoProvider: detach', err, 'warn');
   }
 }
 
@@ -68,8 +69,8 @@ export class TwillioVideoProvider {
   readonly localVideoOk = this.localVideo.asReadonly();
   readonly remoteAudioOk = this.remoteAudio.asReadonly();
   readonly remoteVideoOk = this.remoteVideo.asReadonly();
-  // Numbers the joins: a connect that answers after its call left or was replaced is dropped.
-  private joinId = 0;
+  // A connect that answers after its call left or was replaced is dropped.
+  private readonly joins = new Latest();
   private joining = false;
   // Every captured track of the room, published or still on its way, so leaving turns
   // the camera and microphone off whatever state a publication is in.
@@ -83,7 +84,7 @@ export class TwillioVideoProvider {
   /** Joins the room without media, then publishes the microphone (and the camera for video). */
   async userJoinRoom(roomName: string, token: string, callType: number): Promise<void> {
     if (this.twilioRoom) this.leave(this.twilioRoom);
-    const join = ++this.joinId;
+    const isLatest = this.joins.take();
     this.joining = true;
     const video = callType === Constants.TIPO_VIDEO_LLAMADA;
     const audio = callType === Constants.TIPO_AUDIO;
@@ -93,12 +94,12 @@ export class TwillioVideoProvider {
     try {
       room = await this.client.connect(token, { name: roomName, video: false, audio: false });
     } catch (err) {
-      if (join !== this.joinId) return;
-      console.warn('twillioVideoProvider: connect', failureMessage(err));
+      if (!isLatest()) return;
+      logFailure('twillioVideoProvider: connect', err, 'warn');
       this.joinFailed();
       return;
     }
-    if (join !== this.joinId) {
+    if (!isLatest()) {
       room.disconnect();
       return;
     }
@@ -136,7 +137,7 @@ export class TwillioVideoProvider {
     if (this.twilioRoom) {
       this.leave(this.twilioRoom);
     } else if (this.joining) {
-      this.joinId++;
+      this.joins.drop();
       this.joining = false;
       this.isAudioCall = false;
       this.isVideoCall = false;
@@ -262,7 +263,7 @@ export class TwillioVideoProvider {
     try {
       room.disconnect();
     } catch (err) {
-      console.warn('twillioVideoProvider: disconnect', failureMessage(err));
+      logFailure('twillioVideoProvider: disconnect', err, 'warn');
     }
   }
 
@@ -305,7 +306,7 @@ export class TwillioVideoProvider {
     try {
       stream = await devices.getUserMedia(kind === 'audio' ? { audio: true } : { video: true });
     } catch (err) {
-      console.warn('twillioVideoProvider: getUserMedia', failureMessage(err));
+      logFailure('twillioVideoProvider: getUserMedia', err, 'warn');
       this.toast(kind === 'audio' ? VideoToasts.S0002 : VideoToasts.S0004);
       return;
     }
@@ -319,7 +320,7 @@ export class TwillioVideoProvider {
       try {
         await room.localParticipant.publishTrack(track);
       } catch (err) {
-        console.warn('twillioVideoProvider: publishTrack', failureMessage(err));
+        logFailure('twillioVideoProvider: publishTrack', err, 'warn');
         track.stop();
         this.captured.delete(track);
         continue;
@@ -336,7 +337,7 @@ export class TwillioVideoProvider {
       try {
         publication.unpublish();
       } catch (err) {
-        console.warn('twillioVideoProvider: unpublish', failureMessage(err));
+        logFailure('twillioVideoProvider: unpublish', err, 'warn');
       }
       this.flag('local', kind).set(false);
       this.stop(track);
@@ -349,7 +350,7 @@ export class TwillioVideoProvider {
     try {
       track.stop();
     } catch (err) {
-      console.warn('twillioVideoProvider: stop', failureMessage(err));
+      logFailure('twillioVideoProvider: stop', err, 'warn');
     }
   }
 

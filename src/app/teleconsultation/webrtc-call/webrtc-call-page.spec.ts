@@ -2,9 +2,11 @@ import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Constants } from '../../core/constants';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
+import { SystemBrowser } from '../../core/device/system-browser';
 import { resetSettingsForTests } from '../../core/environment';
-import { CustomProvider } from '../../core/feedback/custom-provider';
+import { RequestFailure } from '../../core/http/request-failure';
 import { registerTeleconsultationIcons } from '../icons';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
@@ -19,7 +21,7 @@ import type {
 import { WebsocketProvider } from '../signalling/websocket-provider';
 import type { TrackItem } from '../video/twillio-video-provider';
 import { TwillioVideoProvider } from '../video/twillio-video-provider';
-import { WebrtcCallPage } from './webrtc-call-page';
+import { FILE_NOT_VALID, FILE_TOO_BIG, WebrtcCallPage } from './webrtc-call-page';
 
 const { IN_CALL, FINISHED, ERROR } = Constants.StatusConnection;
 const call = (callType: number): ParametrosLlamada => ({
@@ -53,6 +55,7 @@ describe('WebrtcCallPage', () => {
     getRoomTwillio: () => 'sala-1',
     getTokenTwillio: () => 'token-paciente',
     getTime: () => 0,
+    sendMessageChat: vi.fn((data: object, dataType: number) => ({ to: 501, dataType, ...data })),
   };
   const video = {
     userJoinRoom: vi.fn(async () => undefined),
@@ -65,7 +68,10 @@ describe('WebrtcCallPage', () => {
     getlocalParticipantObservable: () => local,
   };
   const nav = { setRoot: vi.fn(async () => undefined) };
-  const customPrvd = { showToast: vi.fn(), loader: vi.fn() };
+  const browser = { open: vi.fn(async () => true) };
+  const archivos = { fileUpload: vi.fn() };
+  let customPrvd: FakeCustomProvider;
+  let page: WebrtcCallPage;
 
   beforeAll(() => registerTeleconsultationIcons());
 
@@ -81,13 +87,16 @@ describe('WebrtcCallPage', () => {
         { provide: WebsocketProvider, useValue: ws },
         { provide: TwillioVideoProvider, useValue: video },
         { provide: AppNav, useValue: nav },
-        { provide: ArchivosProvider, useValue: { fileUpload: vi.fn() } },
-        { provide: CustomProvider, useValue: customPrvd },
+        { provide: ArchivosProvider, useValue: archivos },
+        ...provideFakeFeedback(),
+        { provide: SystemBrowser, useValue: browser },
         { provide: NativeCallScreenFacility, useValue: { available: () => native } },
       ],
     });
+    customPrvd = TestBed.inject(FakeCustomProvider);
     const fixture = TestBed.createComponent(WebrtcCallPage);
     fixture.componentRef.setInput('parametros', parametros);
+    page = fixture.componentInstance;
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -127,10 +136,8 @@ describe('WebrtcCallPage', () => {
     live = true;
     await open(call(125));
     expect(ws.webSocketInitiator).not.toHaveBeenCalled();
-    expect(customPrvd.showToast).toHaveBeenCalledWith(
-      'El usuario ya se encuentra en llamada.',
-      null,
-    );
+    expect(customPrvd.toasts).toEqual(['El usuario ya se encuentra en llamada.']);
+    expect(customPrvd.toastDurations).toEqual([null]);
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
   });
 
@@ -185,9 +192,82 @@ describe('WebrtcCallPage', () => {
       url: 'https://files.test/docs/receta.pdf',
     });
     await TestBed.inject(ApplicationRef).whenStable();
-    expect(view.querySelector('a.file-link')?.getAttribute('href')).toBe(
-      'https://files.test/docs/receta.pdf',
+    const link = view.querySelector('a.file-link') as HTMLAnchorElement;
+    expect(link.getAttribute('href')).toBe('https://files.test/docs/receta.pdf');
+    // The app's own view never navigates: the system browser opens the file.
+    expect(link.hasAttribute('target')).toBe(false);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.querySelector('.file-message')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    await vi.waitFor(() =>
+      expect(browser.open).toHaveBeenCalledExactlyOnceWith('https://files.test/docs/receta.pdf'),
     );
+  });
+
+  describe('the in-call upload', () => {
+    const upload = async (file: File | null): Promise<HTMLInputElement> => {
+      const view = await open(call(125));
+      const input = view.querySelector('input.file-input') as HTMLInputElement;
+      Object.defineProperty(input, 'files', { value: file ? [file] : [], configurable: true });
+      await page.uploadFile({ target: input } as unknown as Event);
+      return input;
+    };
+    const sized = (bytes: number, type: string) =>
+      new File([new Uint8Array(bytes)], 'receta.' + type.split('/')[1], { type });
+
+    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['no file', null, FILE_NOT_VALID],
+      ['a text file', sized(10, 'text/plain'), FILE_NOT_VALID],
+      ['one byte over the limit', sized(999_001, 'image/png'), FILE_TOO_BIG],
+    ])('%s is refused under the loader, sending nothing', async (_c, file, toast) => {
+      await upload(file);
+      expect(archivos.fileUpload).not.toHaveBeenCalled();
+      expect(customPrvd.toasts).toEqual([toast]);
+      expect(customPrvd.toastDurations).toEqual([3000]);
+      expect(customPrvd.loaders.map((l) => [l.text, l.shown, l.closed])).toEqual([
+        ['Subiendo archivo...', true, true],
+      ]);
+      // The screen's own failure: the request screen set as root closes it.
+      expect(await customPrvd.closeScreenToasts()).toEqual([toast]);
+    });
+
+    it('a file of the limit is sent; its line joins the chat and the input is cleared', async () => {
+      archivos.fileUpload.mockResolvedValue({
+        timestamp: 1_700_000_000_000,
+        nombre: 'receta.pdf',
+        tipo: 'pdf',
+        url: 'https://files.test/receta.pdf',
+      });
+      const input = await upload(sized(999_000, 'application/pdf'));
+      expect(ws.sendMessageChat).toHaveBeenCalledWith(
+        {
+          time: 1_700_000_000_000,
+          nombre: 'receta.pdf',
+          fileType: 'pdf',
+          fileUrl: 'https://files.test/receta.pdf',
+        },
+        282,
+      );
+      expect(TestBed.inject(ChatProvider).getMessages()).toHaveLength(1);
+      expect(customPrvd.toasts).toEqual([]);
+      expect(customPrvd.openLoaders()).toEqual([]);
+      expect(input.value).toBe('');
+    });
+
+    it.each([
+      ['a failed request', () => Promise.reject(new RequestFailure('sin conexión con el servidor', 0)), 'sin conexión con el servidor'],
+      ['an answer that is not a record', async () => 'ok', 'respuesta no válida del servidor'],
+    ])('%s shows its message and adds nothing', async (_c, answer, toast) => {
+      archivos.fileUpload.mockImplementation(answer);
+      await upload(sized(10, 'image/png'));
+      expect(customPrvd.toasts).toEqual([toast]);
+      expect(console.error).toHaveBeenCalledWith('webrtcCall: uploadFile', toast);
+      expect(ws.sendMessageChat).not.toHaveBeenCalled();
+      expect(customPrvd.openLoaders()).toEqual([]);
+    });
   });
 
   it("an answered video call joins the room on Android and shows only the patient's picture", async () => {

@@ -27,10 +27,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Observable } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
+import { OutsideLinks } from '../../core/device/outside-links';
 import { Busy } from '../../core/feedback/busy';
 import { Environment } from '../../core/environment';
 import { CustomProvider } from '../../core/feedback/custom-provider';
-import { failureMessage } from '../../core/http/request-failure';
+import { logFailure } from '../../core/feedback/log-failure';
+import { RequestFailure, failureMessage } from '../../core/http/request-failure';
 import type { UploadResult } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
@@ -52,11 +54,6 @@ export const FILE_TOO_BIG = 'Archivo muy grande';
 const UPLOAD_TOAST_MS = 3000;
 const SCROLL_DELAY_MS = 100;
 const WATCH_DELAY_MS = 300;
-
-/** What a failed upload tells the patient. */
-class UploadRefused {
-  constructor(readonly message: string) {}
-}
 
 /** The running call: the video pane and the chat pane, one shown at a time. */
 @Component({
@@ -87,6 +84,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   private readonly archivosProvider = inject(ArchivosProvider);
   private readonly customPrvd = inject(CustomProvider);
   private readonly nativeCallScreen = inject(NativeCallScreenFacility);
+  protected readonly outsideLinks = inject(OutsideLinks);
   private readonly nav = inject(AppNav);
   private readonly destroyRef = inject(DestroyRef);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -181,7 +179,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     try {
       area.appendChild(item.data.attach());
     } catch (err) {
-      console.error('webrtcCall: attach', err);
+      logFailure('webrtcCall: attach', err);
     }
   }
 
@@ -206,17 +204,15 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     const callType = this.parametros()?.callType;
     if (!room || !token || callType === undefined) return;
     this.joinAsked = true;
-    this.twillioVideoProvider.userJoinRoom(room, token, callType).catch((err: unknown) => {
-      console.error('webrtcCall: userJoinRoom', err);
-    });
+    this.twillioVideoProvider
+      .userJoinRoom(room, token, callType)
+      .catch((err: unknown) => logFailure('webrtcCall: userJoinRoom', err));
   }
 
   private goToConsulta(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.nav
-      .setRoot(TeleconsultationScreens.ConsultaPage, { parametros: { showModal: false } })
-      .catch((err: unknown) => console.error('webrtcCall: setRoot', err));
+    void this.nav.setRoot(TeleconsultationScreens.ConsultaPage, { parametros: { showModal: false } });
   }
 
   // --- actions ---------------------------------------------------------------------------
@@ -270,30 +266,28 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   async uploadFile(event: Event): Promise<void> {
     const input = event.target instanceof HTMLInputElement ? event.target : null;
     const file = input?.files?.[0] ?? null;
-    const loader = await this.customPrvd.loader('Subiendo archivo...').catch(() => null);
-    await loader?.present().catch(() => undefined);
     try {
-      if (!file || !(file.type.includes('application/pdf') || file.type.includes('image/'))) {
-        throw new UploadRefused(FILE_NOT_VALID);
-      }
-      if (file.size > MAX_UPLOAD_BYTES) throw new UploadRefused(FILE_TOO_BIG);
-      const answer = await this.upload(file);
-      const record = this.wsProvider.sendMessageChat(
-        {
-          time: typeof answer.timestamp === 'number' ? answer.timestamp : Date.now(),
-          nombre: answer.nombre,
-          fileType: answer.tipo,
-          fileUrl: answer.url,
-        },
-        Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA,
-      );
-      this.chatProvider.addMessage(record);
+      await this.customPrvd.withLoader('Subiendo archivo...', async () => {
+        if (!file || !(file.type.includes('application/pdf') || file.type.includes('image/'))) {
+          throw new RequestFailure(FILE_NOT_VALID);
+        }
+        if (file.size > MAX_UPLOAD_BYTES) throw new RequestFailure(FILE_TOO_BIG);
+        const answer = await this.upload(file);
+        const record = this.wsProvider.sendMessageChat(
+          {
+            time: typeof answer.timestamp === 'number' ? answer.timestamp : Date.now(),
+            nombre: answer.nombre,
+            fileType: answer.tipo,
+            fileUrl: answer.url,
+          },
+          Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA,
+        );
+        this.chatProvider.addMessage(record);
+      });
     } catch (err) {
-      const message = err instanceof UploadRefused ? err.message : failureMessage(err);
-      console.error('webrtcCall: uploadFile', message);
-      void this.customPrvd.showToast(message, UPLOAD_TOAST_MS);
+      logFailure('webrtcCall: uploadFile', err);
+      void this.customPrvd.showToast(failureMessage(err), UPLOAD_TOAST_MS, 'screen');
     } finally {
-      await loader?.dismiss().catch(() => undefined);
       if (input) input.value = '';
     }
   }
@@ -311,7 +305,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     form.append('schema', Environment.remote.schema);
     form.append('prosNombre', `${text(person?.prosNombres)} ${text(person?.prosApellidos)}`);
     const answer: unknown = await this.archivosProvider.fileUpload(form);
-    if (!isRecord(answer)) throw { message: 'respuesta no válida del servidor' };
+    if (!isRecord(answer)) throw new RequestFailure('respuesta no válida del servidor');
     return answer as UploadResult;
   }
 

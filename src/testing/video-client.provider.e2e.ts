@@ -9,8 +9,8 @@ import {
   type RoomConnectOptions,
   type VideoClient,
   type VideoRoom,
-} from './video-client';
-import type { FakeVideoHook, FakeVideoLogEntry } from '../../../testing/fake-video-hook';
+} from '../app/teleconsultation/video/video-client';
+import type { FakeVideoHook, FakeVideoLogEntry } from './fake-video-hook';
 
 // Browser-test build only: a room client that never leaves the page. The patient's tracks
 // are the real captured ones (the browser's fake camera and microphone); the agent's video
