@@ -26,11 +26,8 @@ describe('IframesPage', () => {
   it.each([
     ['the registration form', 'form', 'allow-scripts allow-same-origin allow-forms'],
     ['a page to read', 'page', 'allow-scripts allow-same-origin'],
-    [
-      'a page of an opener that names no kind',
-      undefined,
-      'allow-scripts allow-same-origin allow-forms allow-popups',
-    ],
+    ['the payment page', 'payment', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['a page of an opener that names no kind (a document): read only', undefined, 'allow-scripts allow-same-origin'],
   ])('frames %s in its sandbox, sending no referrer', async (_c, kind, sandbox) => {
     const shownFrame = await frame('https://pages.test/registro.html', kind);
     expect(shownFrame.getAttribute('sandbox')).toBe(sandbox);

@@ -14,7 +14,7 @@ import { type FrameKind, PageFrame } from '../../core/ui/page-frame';
   template: `
     <page-header title="" menu="unlessParent" [hasParent]="hasParent()" bell="static"></page-header>
     <ion-content [scrollY]="false">
-      <app-page-frame [src]="frame()" title="Página web" [kind]="kind() ?? 'payment'"></app-page-frame>
+      <app-page-frame [src]="frame()" title="Página web" [kind]="kind() ?? 'page'"></app-page-frame>
     </ion-content>
   `,
 })
@@ -24,11 +24,10 @@ export class IframesPage {
   readonly url = input<string | undefined>(undefined);
   readonly hasParent = input<boolean | undefined>(false);
   /**
-   * What the page may do: the registration page sends a form, the terms are read. An
-   * opener that names no kind gets what the payment page needs, so no page it opens stops
-   * working.
+   * What the page may do: read (the default: terms, a document), send a form (registration)
+   * or pay (the subscription's payment page). The opener names more than reading.
    */
-  readonly kind = input<FrameKind | undefined>('payment');
+  readonly kind = input<FrameKind | undefined>('page');
 
   /** Read once: the screen shows one page for its whole life. */
   private readonly urlFrame = computed(() => {

@@ -43,7 +43,7 @@ describe('SubscriptionPurchaseModal', () => {
         [...el.querySelectorAll('ion-button')].find((b) => text(b) === name) as HTMLElement;
       button('Continuar').click();
       expect(nav.push.mock.calls[0]![0].name).toBe('IframesPage');
-      expect(nav.push.mock.calls[0]![1]).toEqual({ url, hasParent: true });
+      expect(nav.push.mock.calls[0]![1]).toEqual({ url, hasParent: true, kind: 'payment' });
       expect(nav.push.mock.calls[0]![2]).toBe(el);
       button('No gracias').click();
       expect(nav.dismiss).toHaveBeenCalledWith(undefined, el);

@@ -88,7 +88,7 @@ export class SubscriptionOffer implements OnInit {
   payments(): void {
     void this.nav.push(
       AccessScreens.IframesPage,
-      { url: this.urlFrame(), hasParent: true },
+      { url: this.urlFrame(), hasParent: true, kind: 'payment' },
       this.host.nativeElement,
     );
   }
