@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HOLDER, chooseInSelect, field, openScreenByName, openSignedIn } from './support/app';
 import { CORE } from './support/control';
-import { contrastOf, expectNoA11yViolations } from './support/a11y';
+import { LOOKS, contrastOf, expectNoA11yViolations, inLook } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import {
   CALL,
@@ -34,17 +34,11 @@ async function expectReadableToast(page: Page): Promise<void> {
 }
 
 // Phones show Ionic's iOS look on iPhones and Material elsewhere: both are checked.
-for (const mode of ['md', 'ios'] as const)
+for (const mode of LOOKS)
   test.describe(`accessibility (WCAG 2.1 AA) of every screen, ${mode} look`, () => {
     // Each test walks many screens.
     test.describe.configure({ timeout: 60_000 });
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript((m) => {
-        (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = {
-          config: { mode: m },
-        };
-      }, mode);
-    });
+    test.beforeEach(({ page }) => inLook(page, mode));
 
     test('pre-login, sign-in of the country edition, its country list and terms page', async ({
       page,

@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openScreenByName, openSignedIn } from './support/app';
-import { expectNoA11yViolations } from './support/a11y';
+import { LOOKS, expectNoA11yViolations, inLook } from './support/a11y';
 import { CORE } from './support/control';
 import { expect, test } from './support/fixtures';
-
-// Ionic's calendar marks the chosen day with aria-selected on a button and names its own
-// buttons in English ("Show year picker"); neither can be set from outside: it alone is left out.
-const IONIC_CALENDAR = 'date-field ion-datetime';
 
 /** Opens the birth-date calendar of the profile on show and waits until it is drawn. */
 async function openBirthDatePicker(page: Page): Promise<void> {
@@ -16,16 +12,10 @@ async function openBirthDatePicker(page: Page): Promise<void> {
 }
 
 // Phones show Ionic's iOS look on iPhones and Material elsewhere: both are checked.
-for (const mode of ['md', 'ios'] as const)
+for (const mode of LOOKS)
   test.describe(`accessibility (WCAG 2.1 AA) of the account screens, ${mode} look`, () => {
     test.describe.configure({ timeout: 60_000 });
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript((m) => {
-        (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = {
-          config: { mode: m },
-        };
-      }, mode);
-    });
+    test.beforeEach(({ page }) => inLook(page, mode));
 
     test('the profile with its birth-date picker, a dependent profile and the registration form', async ({
       page,
@@ -35,9 +25,7 @@ for (const mode of ['md', 'ios'] as const)
       await page.locator('page-menu user-card .holder').click();
       await expect(page.locator('page-acount .vital-sign').first()).toBeVisible();
       await openBirthDatePicker(page);
-      await expectNoA11yViolations(page, 'the profile, its birth-date picker open', {
-        exclude: [IONIC_CALENDAR],
-      });
+      await expectNoA11yViolations(page, 'the profile, its birth-date picker open');
       await page.locator('page-acount-root ion-tab-button', { hasText: 'Dependientes' }).click();
       const list = page.locator('page-dependents');
       await list.locator('ion-item').first().click();

@@ -1,37 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { chooseInSelect, openScreenByName } from './support/app';
-import { expectNoA11yViolations, waitForStillScreen } from './support/a11y';
+import { LOOKS, expectNoA11yViolations, inLook } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
-const PICKER = 'page-schedule-event ion-datetime';
-
-/** The date picker by every WCAG A/AA rule but the two that only Ionic's own markup breaks. */
-async function expectPickerAccessible(page: Page, context: string): Promise<void> {
-  await waitForStillScreen(page);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .include(PICKER)
-    // Ionic puts aria-selected on its day buttons, names its month toggle in English: not ours to set.
-    .disableRules(['aria-allowed-attr', 'label-content-name-mismatch'])
-    .analyze();
-  const found = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`,
-  );
-  expect.soft(found, `WCAG A/AA violations on ${context}`).toEqual([]);
-}
-
 // Phones show Ionic's iOS look on iPhones and Material elsewhere: both are checked.
-for (const mode of ['md', 'ios'] as const)
+for (const mode of LOOKS)
   test.describe(`accessibility (WCAG 2.1 AA) of the screens no screen opens, ${mode} look`, () => {
     test.describe.configure({ timeout: 60_000 });
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript((m) => {
-        (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = {
-          config: { mode: m },
-        };
-      }, mode);
-    });
+    test.beforeEach(({ page }) => inLook(page, mode));
 
     test('the agenda calendar and its editor with the date picker open', async ({
       page,
@@ -52,10 +27,7 @@ for (const mode of ['md', 'ios'] as const)
 
       await editor.locator('ion-input.date').click();
       await expect(editor.locator('ion-datetime .calendar-day').first()).toBeVisible();
-      await expectNoA11yViolations(page, 'the agenda editor with its date picker', {
-        exclude: [PICKER],
-      });
-      await expectPickerAccessible(page, 'the date picker');
+      await expectNoA11yViolations(page, 'the agenda editor with its date picker');
       // What Ionic lets us name is ours, in Spanish.
       await expect(editor.locator('ion-datetime [slot="time-label"]')).toHaveText('Hora');
       await expect(editor.locator('ion-datetime > ion-buttons > ion-button')).toHaveText([

@@ -1,18 +1,12 @@
 import { openScreenByName, openSignedIn } from './support/app';
-import { contrastOf, expectNoA11yViolations } from './support/a11y';
+import { LOOKS, contrastOf, expectNoA11yViolations, inLook } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 // Phones show Ionic's iOS look on iPhones and Material elsewhere: both are checked.
-for (const mode of ['md', 'ios'] as const)
+for (const mode of LOOKS)
   test.describe(`accessibility (WCAG 2.1 AA) of the health-record screens, ${mode} look`, () => {
     test.describe.configure({ timeout: 60_000 });
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript((m) => {
-        (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = {
-          config: { mode: m },
-        };
-      }, mode);
-    });
+    test.beforeEach(({ page }) => inLook(page, mode));
 
     test('the vital-sign catalogue', async ({ page, control }) => {
       await openScreenByName(page, control, 'VitalSignsPage', 'page-vital-signs');
@@ -50,10 +44,7 @@ for (const mode of ['md', 'ios'] as const)
       await entry.locator('.date-field').click();
       const picker = entry.locator('ion-datetime');
       await expect(picker.locator('.calendar-day').first()).toBeVisible();
-      await expectNoA11yViolations(page, 'the entry dialog with its date picker', {
-        // Ionic's picker: aria-selected on day buttons, an English month-button name; no setting for either.
-        exclude: ['ion-datetime'],
-      });
+      await expectNoA11yViolations(page, 'the entry dialog with its date picker');
       // What the picker lets us set: Spanish, weeks from Monday, weekday names readable.
       const weekdays = picker.locator('.day-of-week');
       await expect(weekdays.first()).toHaveText(mode === 'ios' ? 'lun' : 'L');
@@ -61,5 +52,20 @@ for (const mode of ['md', 'ios'] as const)
       for (const day of await weekdays.all()) {
         expect.soft(await contrastOf(day)).toBeGreaterThanOrEqual(4.5);
       }
+    });
+
+    test('a focused field with a valid value keeps its label readable', async ({ page, control }) => {
+      await openSignedIn(page, control);
+      await page.locator('page-menu .tile', { hasText: 'Historia Clínica' }).click();
+      await page.locator('page-history .tile', { hasText: 'Peso' }).click();
+      await page.getByRole('button', { name: 'Agregar Registro' }).click();
+      const value = page.locator('page-persist-vital-sign ion-input.value input').first();
+      await value.fill('62,5');
+      await expect(value).toBeFocused();
+      await expect(page.locator('page-persist-vital-sign ion-input.value').first()).toHaveClass(/ion-valid/);
+      await expectNoA11yViolations(page, 'the entry dialog with a focused valid field');
+      // axe passes over the label Ionic colours on focus: measured directly.
+      const label = page.locator('page-persist-vital-sign ion-input.value').first().locator('.label-text');
+      expect(await contrastOf(label)).toBeGreaterThanOrEqual(4.5);
     });
   });

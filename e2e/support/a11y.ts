@@ -67,6 +67,16 @@ function describe(violations: Result[]): string {
     .join('\n');
 }
 
+/** Both looks a phone shows: Ionic's iOS look on iPhones, Material elsewhere. */
+export const LOOKS = ['md', 'ios'] as const;
+
+/** The next page load shows Ionic's `mode` look. */
+export async function inLook(page: Page, mode: (typeof LOOKS)[number]): Promise<void> {
+  await page.addInitScript((m) => {
+    (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = { config: { mode: m } };
+  }, mode);
+}
+
 /**
  * Runs axe-core on the screen as it stands and fails with a readable list of what breaks
  * WCAG 2.1 A/AA. `context` names the screen in the failure.
@@ -82,10 +92,18 @@ export async function expectNoA11yViolations(
   for (const part of options.exclude ?? []) builder = builder.exclude(part);
   // Contrast does not apply to inactive controls (WCAG 1.4.3), and axe cannot tell that the
   // shadow parts of a disabled Ionic select belong to an inactive control.
-  builder = builder.exclude('ion-select.select-disabled');
+  builder = builder.exclude('ion-select.select-disabled').exclude('ion-datetime');
   const { violations } = await builder.analyze();
   // Soft: a walk over many screens reports every screen that fails, not only the first.
   expect.soft(describe(violations), `WCAG A/AA violations on ${context}`).toBe('');
+  if ((await page.locator('ion-datetime').count()) > 0) {
+    let picker = new AxeBuilder({ page }).withTags(TAGS).include('ion-datetime');
+    for (const part of options.exclude ?? []) picker = picker.exclude(part);
+    // Ionic's picker puts aria-selected on day buttons and names its month toggle in English; neither can be set.
+    picker = picker.disableRules(['aria-allowed-attr', 'label-content-name-mismatch']);
+    const found = (await picker.analyze()).violations;
+    expect.soft(describe(found), `WCAG A/AA violations of the date picker on ${context}`).toBe('');
+  }
   expect.soft((await faintBarIcons(page)).join('\n'), `faint bar icons on ${context}`).toBe('');
 }
 
