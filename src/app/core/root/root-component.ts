@@ -3,13 +3,13 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   Injector,
   OnInit,
   inject,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { TranslateService } from '@ngx-translate/core';
 import { Constants } from '../constants';
 import { NavStack, PlatformReady } from '../ionic';
 import { Analytics } from '../device/analytics';
@@ -22,13 +22,17 @@ import { RingTone } from '../device/ring-tone';
 import { Splash } from '../device/splash';
 import { AppStatusBar } from '../device/status-bar';
 import { AppStorage } from '../device/storage';
+import { logFailure } from '../feedback/log-failure';
 import type { NavAnimationOptions, Prospecto, ScreenRef } from '../models';
 import type { ShowModalParams } from '../navigation/screen';
 import { AppNav } from '../navigation/app-nav';
 import { CORE_SCREENS, DEV_SCREENS, MAIN_PAGES } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
 import { parseStoredUser } from '../state/stored-user';
+import { AFTER_PAINT } from './after-paint';
 import { CALL_SCREEN_RELAY } from './call-relay';
+import { SETTINGS_READY } from './settings-ready';
+import { START_TRANSLATION } from './translation';
 
 export const BRAND_COLOR = '#08c9e6';
 
@@ -49,7 +53,10 @@ const NO_SIGN_IN: StoredSignIn = { user: null, token: null };
 export class RootComponent implements OnInit {
   private readonly platform = inject(PlatformReady);
   private readonly globals = inject(Globals);
-  private readonly translate = inject(TranslateService);
+  private readonly startTranslation = inject(START_TRANSLATION);
+  private readonly afterPaint = inject(AFTER_PAINT);
+  private readonly settingsReady = inject(SETTINGS_READY);
+  private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly storage = inject(AppStorage);
   private readonly nav = inject(AppNav);
   private readonly device = inject(DevicePlatform);
@@ -72,10 +79,6 @@ export class RootComponent implements OnInit {
   isOpen = false;
   private opening = false;
 
-  constructor() {
-    this.translate.setFallbackLang('es');
-  }
-
   ngOnInit(): void {
     this.nav.attach(this.navRef().nativeElement as HTMLIonNavElement);
     void this.startUp();
@@ -92,14 +95,20 @@ export class RootComponent implements OnInit {
     void stored.then(({ user, token }) => {
       if (user && token !== null) this.screens.menu.load().catch(() => undefined);
     });
-    await Promise.all([stored, this.platform.ready()]);
+    await Promise.all([stored, this.platform.ready(), this.settingsReady]);
+    // Before the first screen, so no move a patient makes goes without them.
+    this.whatIsThisPlatform();
     try {
       await this.pages(stored);
     } catch (err) {
       // The device is still prepared, so the splash screen never stays up.
-      console.error('root: first screen', err);
+      logFailure('root: first screen', err);
     }
-    this.whatIsThisPlatform();
+    // Everything else waits until the first screen has been painted.
+    await this.afterPaint();
+    this.startTranslation(this.environmentInjector).catch((err: unknown) =>
+      logFailure('root: translation', err, 'warn'),
+    );
     await this.deviceSetUp();
   }
 
@@ -112,7 +121,7 @@ export class RootComponent implements OnInit {
         return false;
       }
     } catch (err) {
-      console.warn('root: storage', err);
+      logFailure('root: storage', err, 'warn');
     }
     return true;
   }
@@ -120,7 +129,7 @@ export class RootComponent implements OnInit {
   private async readSignIn(): Promise<StoredSignIn> {
     const read = (key: string) =>
       this.storage.get(key).catch((err: unknown) => {
-        console.warn('root: storage', err);
+        logFailure('root: storage', err, 'warn');
         return null;
       });
     const [user, token] = await Promise.all([read('user'), read('token')]);
@@ -171,7 +180,7 @@ export class RootComponent implements OnInit {
       try {
         await work();
       } catch (err) {
-        console.warn('root: ' + name, err);
+        logFailure('root: ' + name, err, 'warn');
       }
     };
     if (this.device.isIos()) await step('backgroundMode', () => this.backgroundMode.enable());
@@ -239,7 +248,7 @@ export class RootComponent implements OnInit {
       const result = await dialog.result;
       if (result?.status === true) await this.appShell.exit();
     } catch (err) {
-      console.warn('root: backButton', err);
+      logFailure('root: backButton', err, 'warn');
     } finally {
       this.isOpen = false;
       this.opening = false;
