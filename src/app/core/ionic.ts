@@ -21,7 +21,8 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 // Ionic's `initialize` from its own module: the `@ionic/core/components` barrel (and
 // `Platform` and `AngularDelegate` of `@ionic/angular`, which import it) would put every
 // module it re-exports, overlays and page transitions included, in the first bundle.
-// The name is a content hash: a new Ionic release that changes it fails the build.
+// The name is a content hash: Ionic is pinned exactly, and scripts/build.mjs stops every
+// build with what to do when a new release moves it.
 import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 /**
