@@ -195,14 +195,25 @@ describe('RootComponent start-up', () => {
     error.mockRestore();
   });
 
-  it('hides the splash screen on a device even when the first screen fails to open', async () => {
+  it.each([
+    ['the first screen fails to open', 'setRoot'],
+    ['the other device facilities cannot load', 'facilities'],
+  ])('hides the splash screen on a device even when %s', async (_name, failing) => {
     device = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    nav.setRoot.mockRejectedValue(new Error('chunk failed'));
+    if (failing === 'setRoot') nav.setRoot.mockRejectedValue(new Error('chunk failed'));
+    else {
+      TestBed.overrideProvider(AppShell, {
+        useFactory: () => {
+          throw new Error('chunk failed');
+        },
+      });
+    }
     start();
     await vi.waitFor(() => expect(hideSplash).toHaveBeenCalledTimes(1));
-    expect(error).toHaveBeenCalledWith('root: first screen', 'chunk failed');
+    if (failing === 'setRoot') expect(error).toHaveBeenCalledWith('root: first screen', 'chunk failed');
+    else expect(warn).toHaveBeenCalledWith('root: backButton', 'chunk failed');
     warn.mockRestore();
     error.mockRestore();
   });
