@@ -15,7 +15,7 @@ import { gzipSize, kib, median, quartiles, signIn } from './bench-util';
 const APP = 'dist/app';
 const BARE = 'dist/bench-bare';
 /** Rounds of the first-screen figures: each loads both apps once, and the menu. */
-const ROUNDS = 15;
+const ROUNDS = 21;
 
 /** Scripts index.html loads and every chunk they import statically, recursively. */
 function initialScripts(dist: string): Set<string> {
@@ -120,8 +120,8 @@ function bundleFigures(label: string, out: string, top = 10): void {
 }
 
 // One probe for both apps: the screen counts as shown in the first frame in which all its
-// elements are laid out and every Ionic element among them has rendered (Ionic marks it
-// `hydrated`), checked every frame from the start of the page.
+// elements are laid out, visible, and every Ionic element among them has rendered (Ionic
+// marks it `hydrated`), checked every frame from the start of the page.
 const FIRST_SCREEN_PROBE = (selectors: string[]) => `
   (() => {
     const selectors = ${JSON.stringify(selectors)};
@@ -134,6 +134,8 @@ const FIRST_SCREEN_PROBE = (selectors: string[]) => `
     const ready = (selector) => {
       const el = document.querySelector(selector);
       if (!el || el.getBoundingClientRect().height === 0) return false;
+      // A page stays transparent until its stack has shown it.
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       return !el.tagName.startsWith('ION-') || el.classList.contains('hydrated');
     };
     const check = () => {

@@ -97,7 +97,12 @@ export class ScreenDelegate implements FrameworkDelegate {
     });
     for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
     const element = ref.location.nativeElement as HTMLElement;
-    element.classList.add(...(cssClasses ?? []));
+    // A page entering an empty stack has nothing to animate from: it shows once rendered,
+    // not a frame later when the stack's transition ends.
+    const first = container.querySelector(':scope > .ion-page') === null;
+    element.classList.add(
+      ...(cssClasses ?? []).filter((name) => !(first && name === 'ion-page-invisible')),
+    );
     const instance = ref.instance as Record<string, unknown>;
     // The screen's own view: marking the host view would skip an OnPush screen.
     const view = ref.injector.get(ChangeDetectorRef);
