@@ -1,4 +1,4 @@
-// What every benchmark module shares: medians, sizes and the chunks of the build's stats.
+// What every benchmark module shares: medians, quartiles, sizes and the chunks of the build's stats.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +8,32 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The median, the quartiles and the range of a set of figures. */
+export function quartiles(values: number[]): {
+  min: number;
+  lower: number;
+  median: number;
+  upper: number;
+  max: number;
+} {
+  const sorted = [...values].sort((a, b) => a - b);
+  // Linear between the closest ranks.
+  const at = (q: number) => {
+    const pos = (sorted.length - 1) * q;
+    const low = Math.floor(pos);
+    return (
+      sorted[low]! + (sorted[Math.min(low + 1, sorted.length - 1)]! - sorted[low]!) * (pos - low)
+    );
+  };
+  return {
+    min: sorted[0]!,
+    lower: at(0.25),
+    median: median(sorted),
+    upper: at(0.75),
+    max: sorted.at(-1)!,
+  };
 }
 
 export const kib = (bytes: number): string => (bytes / 1024).toFixed(1) + ' KiB';

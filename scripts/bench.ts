@@ -1,20 +1,21 @@
 // `npm run bench`: prints the size of the first bundle and how fast the first screens
 // appear in headless Chromium. Figures, not pass/fail.
-import { execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startStandIn } from '../stand-in/server';
 import { runCallBench } from './bench-call';
 import { keepOnMachine } from './bench-net';
-import { kib, median, signIn } from './bench-util';
+import { gzipSize, kib, median, quartiles, signIn } from './bench-util';
 
 const APP = 'dist/app';
 const BARE = 'dist/bench-bare';
-const RUNS = 7;
+/** Rounds of the first-screen figures: each loads both apps once, and the menu. */
+const ROUNDS = 21;
 
 /** Scripts index.html loads and every chunk they import statically, recursively. */
 function initialScripts(dist: string): Set<string> {
@@ -51,34 +52,44 @@ function owner(input: string): string {
     : input;
 }
 
-/**
- * Initial scripts are those the first page needs before it runs; every other chunk is
- * lazy. Returns the gzip size of the initial scripts.
- */
-function bundleFigures(label: string, out: string, top = 10): number {
+interface Initial {
+  files: Set<string>;
+  raw: number;
+  gzip: number;
+  /** Each file's gzip bytes per raw byte. */
+  ratio: Map<string, number>;
+}
+
+/** The scripts the first page needs before it runs, with their sizes; every other chunk is lazy. */
+function initialJavaScript(out: string): Initial {
   const dist = join(out, 'browser');
-  const initial = initialScripts(dist);
-  const all = readdirSync(dist).filter((f) => f.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
-  const ratio = new Map<string, number>();
-  for (const file of initial) {
+  const files = initialScripts(dist);
+  const sizes: Initial = { files, raw: 0, gzip: 0, ratio: new Map() };
+  for (const file of files) {
     const bytes = readFileSync(join(dist, file));
-    const packed = gzipSync(bytes, { level: 9 }).length;
-    raw += bytes.length;
-    gzip += packed;
-    ratio.set(file, packed / Math.max(1, bytes.length));
+    const packed = gzipSize(bytes);
+    sizes.raw += bytes.length;
+    sizes.gzip += packed;
+    sizes.ratio.set(file, packed / Math.max(1, bytes.length));
   }
-  const lazy = all.filter((f) => !initial.has(f));
+  return sizes;
+}
+
+/** The initial JavaScript and, from the build's stats, what it holds by package. */
+function bundleFigures(label: string, out: string, top = 10): void {
+  const initial = initialJavaScript(out);
+  const lazy = readdirSync(join(out, 'browser')).filter(
+    (f) => f.endsWith('.js') && !initial.files.has(f),
+  );
   console.log(
-    `${label}: initial JavaScript ${kib(raw)} raw, ${kib(gzip)} gzip (${initial.size} files); lazy chunks: ${lazy.length}`,
+    `${label}: initial JavaScript ${kib(initial.raw)} raw, ${kib(initial.gzip)} gzip (${initial.files.size} files); lazy chunks: ${lazy.length}`,
   );
   let stats: Metafile;
   try {
     stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as Metafile;
   } catch {
     console.log('  (build with --stats-json to list what the bundle holds)');
-    return gzip;
+    return;
   }
   const inputs = Object.keys(stats.inputs);
   const has = (part: string) => (inputs.some((i) => i.includes(part)) ? 'yes' : 'no');
@@ -89,11 +100,11 @@ function bundleFigures(label: string, out: string, top = 10): number {
   const byOwner = new Map<string, { raw: number; gzip: number }>();
   for (const [file, output] of Object.entries(stats.outputs)) {
     const name = file.replace(/^browser\//, '');
-    if (!initial.has(name)) continue;
+    if (!initial.files.has(name)) continue;
     for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
       const entry = byOwner.get(owner(input)) ?? { raw: 0, gzip: 0 };
       entry.raw += bytesInOutput;
-      entry.gzip += bytesInOutput * (ratio.get(name) ?? 0);
+      entry.gzip += bytesInOutput * (initial.ratio.get(name) ?? 0);
       byOwner.set(owner(input), entry);
     }
   }
@@ -106,11 +117,11 @@ function bundleFigures(label: string, out: string, top = 10): number {
       `    ${kib(size.gzip).padStart(10)} gzip ${kib(size.raw).padStart(10)} raw  ${name}`,
     );
   }
-  return gzip;
 }
 
-// The screen counts as shown when all its elements are laid out and its components
-// hydrated (a shadow root), checked every frame from the start of the page.
+// One probe for both apps: the screen counts as shown in the first frame in which all its
+// elements are laid out, visible, and every Ionic element among them has rendered (Ionic
+// marks it `hydrated`), checked every frame from the start of the page.
 const FIRST_SCREEN_PROBE = (selectors: string[]) => `
   (() => {
     const selectors = ${JSON.stringify(selectors)};
@@ -123,7 +134,9 @@ const FIRST_SCREEN_PROBE = (selectors: string[]) => `
     const ready = (selector) => {
       const el = document.querySelector(selector);
       if (!el || el.getBoundingClientRect().height === 0) return false;
-      return !el.tagName.includes('-') || !!el.shadowRoot;
+      // A page stays transparent until its stack has shown it.
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      return !el.tagName.startsWith('ION-') || el.classList.contains('hydrated');
     };
     const check = () => {
       if (window.__firstScreen) return;
@@ -138,20 +151,19 @@ const FIRST_SCREEN_PROBE = (selectors: string[]) => `
 `;
 
 interface Screen {
+  origin: string;
   /** Elements that must all be shown (see the probe). */
   probe: string[];
   seed?: Record<string, string>;
 }
 
-const PRE_LOGIN: Screen = { probe: ['page-pre-login ion-button'] };
-const BARE_LIST: Screen = { probe: ['ion-header ion-toolbar', 'ion-list ion-item:last-of-type'] };
+interface Shown {
+  ms: number;
+  longTaskMs: number;
+}
 
-async function firstScreen(
-  browser: Browser,
-  origin: string,
-  screen: Screen,
-  throttle: number,
-): Promise<{ ms: number; longTaskMs: number }> {
+/** One cold load (a fresh browser context: no cache, no storage but the seed). */
+async function firstScreen(browser: Browser, screen: Screen, throttle: number): Promise<Shown> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
@@ -166,13 +178,13 @@ async function firstScreen(
     }, screen.seed);
   }
   await page.addInitScript(FIRST_SCREEN_PROBE(screen.probe));
-  await page.goto(origin + '/');
+  await page.goto(screen.origin + '/');
   await page.waitForFunction(
     () => (window as unknown as { __firstScreen?: number }).__firstScreen,
     null,
     { timeout: 60_000 },
   );
-  const { ms, longTaskMs } = await page.evaluate(() => {
+  const shown = await page.evaluate(() => {
     const w = window as unknown as { __firstScreen: number; __longTasks: [number, number][] };
     const long = w.__longTasks
       .filter(([start]) => start < w.__firstScreen)
@@ -180,24 +192,76 @@ async function firstScreen(
     return { ms: w.__firstScreen, longTaskMs: long };
   });
   await context.close();
-  return { ms, longTaskMs };
+  return shown;
+}
+
+const ratio = (values: number[]): string => {
+  const q = quartiles(values);
+  return `${q.median.toFixed(2)} (quartiles ${q.lower.toFixed(2)}–${q.upper.toFixed(2)}, range ${q.min.toFixed(2)}–${q.max.toFixed(2)})`;
+};
+
+/**
+ * The pre-login screen against the bare app's list, round by round: each round loads the two
+ * cold, one right after the other, the first of them alternating, so a busy moment of the
+ * machine falls on both alike; the figure is the median of the per-round ratios. The stored
+ * sign-in's menu follows in each round, measured against that round's bare load.
+ */
+async function firstScreenFigures(
+  browser: Browser,
+  screens: { preLogin: Screen; bare: Screen; menu: Screen },
+  sizes: { app: number; bare: number },
+): Promise<void> {
+  console.log(
+    `\nFirst screen: cold loads (a fresh browser context each), the app's pre-login and the bare app's list interleaved run by run, ${ROUNDS} rounds`,
+  );
+  console.log(
+    `  initial JavaScript gzip: app ${kib(sizes.app)}, bare app ${kib(sizes.bare)} (app / bare ${(sizes.app / sizes.bare).toFixed(2)})`,
+  );
+  for (const throttle of [1, 4]) {
+    const pre: Shown[] = [];
+    const bare: Shown[] = [];
+    const menu: Shown[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        pre.push(await firstScreen(browser, screens.preLogin, throttle));
+        bare.push(await firstScreen(browser, screens.bare, throttle));
+      } else {
+        bare.push(await firstScreen(browser, screens.bare, throttle));
+        pre.push(await firstScreen(browser, screens.preLogin, throttle));
+      }
+      menu.push(await firstScreen(browser, screens.menu, throttle));
+    }
+    const ms = (runs: Shown[]) => median(runs.map((r) => r.ms)).toFixed(0) + ' ms';
+    const per = (runs: Shown[]) => runs.map((r, i) => r.ms / bare[i]!.ms);
+    console.log(`  ${throttle === 1 ? 'no CPU slowdown' : `${throttle}x CPU slowdown`}:`);
+    console.log(`    pre-login / bare, median of the per-round ratios: ${ratio(per(pre))}`);
+    console.log(
+      `    medians: pre-login ${ms(pre)}, the bare app's list ${ms(bare)}; long-task time before the pre-login ${median(pre.map((r) => r.longTaskMs)).toFixed(0)} ms`,
+    );
+    console.log(
+      `    stored sign-in to the main menu tiles: ${ms(menu)} (menu / bare per round: ${ratio(per(menu))})`,
+    );
+  }
+}
+
+/** `ng build` of the app as every build makes it, and of the bare app as `ng new` would. */
+function build(): void {
+  execFileSync(process.execPath, ['scripts/build.mjs', '--stats-json'], { stdio: 'inherit' });
+  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+  execFileSync(process.execPath, [ng, 'build', 'bench-bare'], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '' },
+  });
 }
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_SKIP_BUILD'] !== '1') {
-    // The app as every build makes it (first bundle in one file); the bare app as `ng new` would.
-    execSync('npx ng build --stats-json', {
-      stdio: 'inherit',
-      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    });
-    execSync('npx ng build bench-bare', {
-      stdio: 'inherit',
-      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '' },
-    });
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') build();
+  // BENCH_ONLY=screens prints the first-screen figures alone.
+  const screensOnly = process.env['BENCH_ONLY'] === 'screens';
+  if (!screensOnly) {
+    bundleFigures('app', APP);
+    bundleFigures('bare Angular + Ionic app (one list)', BARE, 5);
   }
-  const ours = bundleFigures('app', APP);
-  const bare = bundleFigures('bare Angular + Ionic app (one list)', BARE, 5);
-  console.log(`  app / bare initial gzip: ${(ours / bare).toFixed(2)}`);
 
   const server = await startStandIn({ port: 0, quiet: true });
   const bareServer = await startStandIn({ port: 0, quiet: true, appDir: join(BARE, 'browser') });
@@ -215,6 +279,7 @@ async function main(): Promise<void> {
   try {
     const login = await signIn(server.origin);
     const menuScreen: Screen = {
+      origin: server.origin,
       probe: ['page-menu ion-toolbar', 'page-menu .tile'],
       seed: {
         token: login.token,
@@ -222,37 +287,19 @@ async function main(): Promise<void> {
         selectedPais: JSON.stringify({ Country: 'Colombia', CountryId: 1, CountryCode: '57' }),
       },
     };
-    for (const throttle of [1, 4]) {
-      const pre: number[] = [];
-      const menu: number[] = [];
-      const barePage: number[] = [];
-      const long: number[] = [];
-      const ratios: number[] = [];
-      // Interleaved, so a busy moment of the machine falls on all three alike.
-      for (let i = 0; i < RUNS; i++) {
-        const a = await firstScreen(browser, server.origin, PRE_LOGIN, throttle);
-        const b = await firstScreen(browser, server.origin, menuScreen, throttle);
-        const c = await firstScreen(browser, bareServer.origin, BARE_LIST, throttle);
-        pre.push(a.ms);
-        long.push(a.longTaskMs);
-        menu.push(b.ms);
-        barePage.push(c.ms);
-        ratios.push(a.ms / c.ms);
-      }
-      const label = throttle === 1 ? 'no CPU slowdown' : `${throttle}x CPU slowdown`;
-      console.log(`\n${label}, median of ${RUNS} cold runs:`);
-      console.log(`  navigation to pre-login visible: ${median(pre).toFixed(0)} ms`);
-      console.log(`  navigation to the bare app's list visible: ${median(barePage).toFixed(0)} ms`);
-      console.log(
-        `  pre-login / bare: ${(median(pre) / median(barePage)).toFixed(2)} (median of the per-run ratios: ${median(ratios).toFixed(2)})`,
-      );
-      console.log(
-        `  navigation to main menu tiles (stored sign-in): ${median(menu).toFixed(0)} ms`,
-      );
-      console.log(`  long-task time before the pre-login screen: ${median(long).toFixed(0)} ms`);
-    }
-    // BENCH_ONLY=screens stops after the first-screen figures.
-    if (process.env['BENCH_ONLY'] === 'screens') return;
+    await firstScreenFigures(
+      browser,
+      {
+        preLogin: { origin: server.origin, probe: ['page-pre-login ion-button'] },
+        bare: {
+          origin: bareServer.origin,
+          probe: ['ion-header ion-toolbar', 'ion-list ion-item:last-of-type'],
+        },
+        menu: menuScreen,
+      },
+      { app: initialJavaScript(APP).gzip, bare: initialJavaScript(BARE).gzip },
+    );
+    if (screensOnly) return;
     await runCallBench(browser, server.origin, menuScreen.seed!);
     // The call figures reset the stand-in, which ends every session: sign in anew.
     const fresh = await signIn(server.origin);

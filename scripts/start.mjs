@@ -2,11 +2,8 @@
 // STAND_IN_SCHEMA and the other STAND_IN_* settings pass through).
 import { spawnSync, spawn } from 'node:child_process';
 
-const build = spawnSync('npx', ['ng', 'build'], {
-  stdio: 'inherit',
-  // One file for the first bundle: fewer round trips before the first screen.
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
+// The production build, made as every build of the app is (scripts/build.mjs).
+const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // Node itself with tsx's loader, not `npx tsx`: one child, so a signal sent here reaches it.

@@ -6,7 +6,7 @@ const steps = [
   ['types', ['npm', 'run', '--silent', 'typecheck']],
   ['unit tests', ['npx', 'ng', 'test', '--watch=false']],
   ['stand-in tests', ['npm', 'run', '--silent', 'test:stand-in']],
-  ['production build (budgets)', ['npx', 'ng', 'build']],
+  ['production build (budgets)', [process.execPath, 'scripts/build.mjs']],
   ['browser tests', ['npx', 'playwright', 'test']],
 ];
 
@@ -15,8 +15,7 @@ for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n=== ${name} ===`);
   const result = spawnSync(cmd, args, {
     stdio: 'inherit',
-    // NG_BUILD_OPTIMIZE_CHUNKS: the first bundle as one file, as every build of the app is made.
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
   if (result.status !== 0) {
     console.error(`\n${name} failed`);

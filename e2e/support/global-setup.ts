@@ -1,10 +1,16 @@
-import { execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { E2E_APP_DIR, PRODUCTION_APP_DIR } from '../../stand-in/server';
 
-// As every build of the app: the first bundle in one file.
-const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const root = typeof __dirname === 'string' ? join(__dirname, '..', '..') : process.cwd();
+
+/** `ng build` with these arguments, as every build of the app is made (scripts/build.mjs). */
+const build = (...args: string[]): void => {
+  execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), ...args], {
+    stdio: 'inherit',
+  });
+};
 
 const built = (dir: string): boolean => existsSync(join(dir, 'index.html'));
 
@@ -14,7 +20,7 @@ const built = (dir: string): boolean => existsSync(join(dir, 'index.html'));
  */
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD'] !== '1' || !built(E2E_APP_DIR)) {
-    execSync('npx ng build --configuration e2e', { stdio: 'inherit', env: BUILD_ENV });
+    build('--configuration', 'e2e');
   }
-  if (!built(PRODUCTION_APP_DIR)) execSync('npx ng build', { stdio: 'inherit', env: BUILD_ENV });
+  if (!built(PRODUCTION_APP_DIR)) build();
 }

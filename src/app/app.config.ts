@@ -10,8 +10,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonic } from './core/ionic';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { authInterceptor } from './core/http/auth-interceptor';
 import { CORE_SCREENS, MAIN_PAGES, type CoreScreens } from './core/navigation/core-screens';
 import { AccessScreens } from './access/screens';
@@ -44,10 +42,6 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       withInterceptors([authInterceptor]),
     ),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: 'es',
-    }),
     { provide: CORE_SCREENS, useValue: coreScreens },
     { provide: MAIN_PAGES, useValue: mainPages },
     provideTeleconsultation(),

@@ -1,7 +1,8 @@
 import { logFailure } from './feedback/log-failure';
+
 /**
  * Where the application runs. Addresses are deployment settings read once from
- * `assets/settings.json` before bootstrap; fixed values stay in code. Every reader
+ * `assets/settings.json` before the first screen; fixed values stay in code. Every reader
  * takes its values from `remote`.
  */
 export interface EnvironmentProfile {
@@ -127,17 +128,39 @@ export function resetSettingsForTests(settings: Partial<Settings>): void {
   applied = true;
 }
 
-/** Reads `assets/settings.json` once, before bootstrap. */
+/** Reads `assets/settings.json` once, before the first screen. */
 export async function loadSettings(url = './assets/settings.json'): Promise<void> {
   try {
-    // The page preloads this file; a server that changes it says so in its cache headers.
-    const answer = await fetch(url);
-    const body: unknown = answer.ok ? await answer.json() : {};
+    const body: unknown = await readJson(url);
     applySettings(body && typeof body === 'object' ? (body as Partial<Settings>) : {});
   } catch (err) {
     logFailure('environment: settings could not be read', err);
     applySettings({});
   }
+}
+
+/**
+ * The page preloads this file; a server that changes it says so in its cache headers. Read
+ * with XMLHttpRequest: a fetched body takes several more turns of the event loop, all before
+ * the first screen (some 35 ms with the CPU slowed four times). Anything but a 2xx answer
+ * reads as no settings.
+ */
+function readJson(url: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url);
+    request.onload = () => {
+      try {
+        resolve(
+          request.status >= 200 && request.status < 300 ? JSON.parse(request.responseText) : {},
+        );
+      } catch (err) {
+        reject(err);
+      }
+    };
+    request.onerror = () => reject(new Error('sin conexión'));
+    request.send();
+  });
 }
 
 /** The edition switch: true for the edition that signs in by country and mobile number. */

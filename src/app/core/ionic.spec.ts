@@ -39,10 +39,11 @@ describe('ScreenDelegate', () => {
   it('shows the screen with its inputs and classes, passes page events, and destroys it on removal', async () => {
     const container = document.createElement('div');
     const shown = delegate();
-    const element = await shown.attachViewToDom(container, TestScreen, { titulo: 'Hola' }, [
-      'ion-page',
-      'ion-page-invisible',
-    ]);
+    const classes = ['ion-page', 'ion-page-invisible'];
+    // The first page of a stack is not hidden for a transition it does not have.
+    const first = await shown.attachViewToDom(container, TestScreen, { titulo: 'Uno' }, classes);
+    expect(first.className).toBe('ion-page');
+    const element = await shown.attachViewToDom(container, TestScreen, { titulo: 'Hola' }, classes);
     expect(element.parentElement).toBe(container);
     expect(element.className).toBe('ion-page ion-page-invisible');
     // Rendered before the stack sends its first page event.

@@ -21,7 +21,8 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 // Ionic's `initialize` from its own module: the `@ionic/core/components` barrel (and
 // `Platform` and `AngularDelegate` of `@ionic/angular`, which import it) would put every
 // module it re-exports, overlays and page transitions included, in the first bundle.
-// The name is a content hash: a new Ionic release that changes it fails the build.
+// The name is a content hash: Ionic is pinned exactly, and scripts/build.mjs stops every
+// build with what to do when a new release moves it.
 import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 /**
@@ -96,7 +97,12 @@ export class ScreenDelegate implements FrameworkDelegate {
     });
     for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
     const element = ref.location.nativeElement as HTMLElement;
-    element.classList.add(...(cssClasses ?? []));
+    // A page entering an empty stack has nothing to animate from: it shows once rendered,
+    // not a frame later when the stack's transition ends.
+    const first = container.querySelector(':scope > .ion-page') === null;
+    element.classList.add(
+      ...(cssClasses ?? []).filter((name) => !(first && name === 'ion-page-invisible')),
+    );
     const instance = ref.instance as Record<string, unknown>;
     // The screen's own view: marking the host view would skip an OnPush screen.
     const view = ref.injector.get(ChangeDetectorRef);

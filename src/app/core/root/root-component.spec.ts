@@ -1,7 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import { AppShell } from '../device/app-shell';
 import { DeviceDiagnostics } from '../device/media-permissions';
 import { DevicePlatform } from '../device/platform';
@@ -10,7 +9,10 @@ import type { ScreenRef } from '../models';
 import { CORE_SCREENS, MAIN_PAGES, type CoreScreens } from '../navigation/core-screens';
 import { Splash } from '../device/splash';
 import { Globals } from '../state/globals';
+import { AFTER_PAINT } from './after-paint';
 import { RootComponent } from './root-component';
+import { SETTINGS_READY } from './settings-ready';
+import { START_TRANSLATION } from './translation';
 
 describe('RootComponent start-up', () => {
   let nav: { setRoot: ReturnType<typeof vi.fn>; modal: ReturnType<typeof vi.fn> };
@@ -20,6 +22,10 @@ describe('RootComponent start-up', () => {
   let diagnostics: Record<string, ReturnType<typeof vi.fn>>;
   let device = false;
   let hideSplash: ReturnType<typeof vi.fn>;
+  let startTranslation: ReturnType<typeof vi.fn>;
+  // The frame wait and the settings, released by the tests that look at the order.
+  let painted: () => Promise<void>;
+  let settingsReady: Promise<void>;
   const ref = (name: string): ScreenRef => ({ name, selector: name, load: async () => Object });
   const Screens = { MenuPage: ref('menu'), PreLoginPage: ref('pre-login'), ConfirmModal: ref('confirm') };
   const coreScreens: CoreScreens = {
@@ -33,11 +39,29 @@ describe('RootComponent start-up', () => {
     return TestBed.runInInjectionContext(() => new RootComponent());
   }
 
+  /** Runs the whole start-up, as the shown component does. */
+  function start(): RootComponent {
+    const root = make();
+    (root as unknown as { navRef: () => { nativeElement: unknown } }).navRef = () => ({ nativeElement: {} });
+    (TestBed.inject(AppNav) as unknown as { attach: () => void }).attach = () => undefined;
+    root.ngOnInit();
+    return root;
+  }
+
+  function gate(): { wait: Promise<void>; open: () => void } {
+    let open!: () => void;
+    const wait = new Promise<void>((resolve) => (open = resolve));
+    return { wait, open };
+  }
+
   beforeEach(() => {
     localStorage.clear();
     ios = false;
     device = false;
     hideSplash = vi.fn(async () => undefined);
+    startTranslation = vi.fn(async () => undefined);
+    painted = async () => undefined;
+    settingsReady = Promise.resolve();
     nav = { setRoot: vi.fn(async () => undefined), modal: vi.fn() };
     exit = vi.fn(async () => undefined);
     globals = {
@@ -63,7 +87,9 @@ describe('RootComponent start-up', () => {
         { provide: CORE_SCREENS, useValue: coreScreens },
         { provide: MAIN_PAGES, useValue: () => [] },
         { provide: Splash, useValue: { hide: hideSplash } },
-        { provide: TranslateService, useValue: { setFallbackLang: vi.fn() } },
+        { provide: START_TRANSLATION, useValue: startTranslation },
+        { provide: AFTER_PAINT, useValue: () => painted() },
+        { provide: SETTINGS_READY, useFactory: () => settingsReady },
         { provide: DevicePlatform, useValue: { isIos: () => ios, isDevice: () => device, name: () => 'web' } },
         { provide: AppShell, useValue: { exit, onBackButton: vi.fn() } },
         // The real chain over faked checks.
@@ -104,10 +130,7 @@ describe('RootComponent start-up', () => {
   ])('start-up: %s; the menu code loads only for a kept sign-in', async (_name, country, first) => {
     store({ token: 't', user: '{"prosId":5}', ...country });
     const load = vi.spyOn(Screens.MenuPage, 'load');
-    const root = make();
-    (root as unknown as { navRef: () => { nativeElement: unknown } }).navRef = () => ({ nativeElement: {} });
-    (TestBed.inject(AppNav) as unknown as { attach: () => void }).attach = () => undefined;
-    root.ngOnInit();
+    start();
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
     expect(nav.setRoot.mock.calls[0][0]).toBe(first);
     const kept = first === Screens.MenuPage;
@@ -172,18 +195,54 @@ describe('RootComponent start-up', () => {
     error.mockRestore();
   });
 
-  it('hides the splash screen on a device even when the first screen fails to open', async () => {
+  it.each([
+    ['the first screen fails to open', 'setRoot'],
+    ['the other device facilities cannot load', 'facilities'],
+  ])('hides the splash screen on a device even when %s', async (_name, failing) => {
     device = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    nav.setRoot.mockRejectedValue(new Error('chunk failed'));
-    const root = make();
-    (root as unknown as { navRef: () => { nativeElement: unknown } }).navRef = () => ({ nativeElement: {} });
-    (TestBed.inject(AppNav) as unknown as { attach: () => void }).attach = () => undefined;
-    root.ngOnInit();
+    if (failing === 'setRoot') nav.setRoot.mockRejectedValue(new Error('chunk failed'));
+    else {
+      TestBed.overrideProvider(AppShell, {
+        useFactory: () => {
+          throw new Error('chunk failed');
+        },
+      });
+    }
+    start();
     await vi.waitFor(() => expect(hideSplash).toHaveBeenCalledTimes(1));
-    expect(error).toHaveBeenCalledWith('root: first screen', expect.any(Error));
+    if (failing === 'setRoot') expect(error).toHaveBeenCalledWith('root: first screen', 'chunk failed');
+    else expect(warn).toHaveBeenCalledWith('root: backButton', 'chunk failed');
     warn.mockRestore();
     error.mockRestore();
   });
+
+  it('the first screen waits for the settings; the rest of the start-up for its first frame', async () => {
+    device = true;
+    const settings = gate();
+    const frame = gate();
+    settingsReady = settings.wait;
+    painted = () => frame.wait;
+    start();
+    await flush();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+
+    settings.open();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
+    // The animation options are in place before any screen a patient can act on.
+    const options = globals['setOptionsMenuNavController'];
+    expect(options.mock.invocationCallOrder[0]).toBeLessThan(nav.setRoot.mock.invocationCallOrder[0]);
+    await flush();
+    expect(startTranslation).not.toHaveBeenCalled();
+    expect(hideSplash).not.toHaveBeenCalled();
+
+    frame.open();
+    await vi.waitFor(() => expect(hideSplash).toHaveBeenCalledTimes(1));
+    expect(startTranslation).toHaveBeenCalledTimes(1);
+  });
 });
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

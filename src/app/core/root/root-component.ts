@@ -3,32 +3,30 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   Injector,
   OnInit,
   inject,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { TranslateService } from '@ngx-translate/core';
 import { Constants } from '../constants';
 import { NavStack, PlatformReady } from '../ionic';
-import { Analytics } from '../device/analytics';
-import { AppShell } from '../device/app-shell';
-import { BackgroundMode } from '../device/background-mode';
-import { AppHeaderColor } from '../device/header-color';
-import { DeviceDiagnostics } from '../device/media-permissions';
 import { DevicePlatform } from '../device/platform';
-import { RingTone } from '../device/ring-tone';
 import { Splash } from '../device/splash';
-import { AppStatusBar } from '../device/status-bar';
 import { AppStorage } from '../device/storage';
+import { logFailure } from '../feedback/log-failure';
 import type { NavAnimationOptions, Prospecto, ScreenRef } from '../models';
 import type { ShowModalParams } from '../navigation/screen';
 import { AppNav } from '../navigation/app-nav';
 import { CORE_SCREENS, DEV_SCREENS, MAIN_PAGES } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
 import { parseStoredUser } from '../state/stored-user';
+import { AFTER_PAINT } from './after-paint';
 import { CALL_SCREEN_RELAY } from './call-relay';
+import type { DeviceFacilities } from './device-facilities';
+import { SETTINGS_READY } from './settings-ready';
+import { START_TRANSLATION } from './translation';
 
 export const BRAND_COLOR = '#08c9e6';
 
@@ -49,18 +47,14 @@ const NO_SIGN_IN: StoredSignIn = { user: null, token: null };
 export class RootComponent implements OnInit {
   private readonly platform = inject(PlatformReady);
   private readonly globals = inject(Globals);
-  private readonly translate = inject(TranslateService);
+  private readonly startTranslation = inject(START_TRANSLATION);
+  private readonly afterPaint = inject(AFTER_PAINT);
+  private readonly settingsReady = inject(SETTINGS_READY);
+  private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly storage = inject(AppStorage);
   private readonly nav = inject(AppNav);
   private readonly device = inject(DevicePlatform);
-  private readonly appShell = inject(AppShell);
   private readonly splashScreen = inject(Splash);
-  private readonly statusBar = inject(AppStatusBar);
-  private readonly headerColor = inject(AppHeaderColor);
-  private readonly ga = inject(Analytics);
-  private readonly diagnostic = inject(DeviceDiagnostics);
-  private readonly nativeAudio = inject(RingTone);
-  private readonly backgroundMode = inject(BackgroundMode);
   private readonly injector = inject(Injector);
   private readonly loadRelay = inject(CALL_SCREEN_RELAY);
   private readonly destroyRef = inject(DestroyRef);
@@ -71,10 +65,7 @@ export class RootComponent implements OnInit {
 
   isOpen = false;
   private opening = false;
-
-  constructor() {
-    this.translate.setFallbackLang('es');
-  }
+  private facilities?: Promise<DeviceFacilities>;
 
   ngOnInit(): void {
     this.nav.attach(this.navRef().nativeElement as HTMLIonNavElement);
@@ -92,14 +83,20 @@ export class RootComponent implements OnInit {
     void stored.then(({ user, token }) => {
       if (user && token !== null) this.screens.menu.load().catch(() => undefined);
     });
-    await Promise.all([stored, this.platform.ready()]);
+    await Promise.all([stored, this.platform.ready(), this.settingsReady]);
+    // Before the first screen, so no move a patient makes goes without them.
+    this.whatIsThisPlatform();
     try {
       await this.pages(stored);
     } catch (err) {
       // The device is still prepared, so the splash screen never stays up.
-      console.error('root: first screen', err);
+      logFailure('root: first screen', err);
     }
-    this.whatIsThisPlatform();
+    // Everything else waits until the first screen has been painted.
+    await this.afterPaint();
+    this.startTranslation(this.environmentInjector).catch((err: unknown) =>
+      logFailure('root: translation', err, 'warn'),
+    );
     await this.deviceSetUp();
   }
 
@@ -112,7 +109,7 @@ export class RootComponent implements OnInit {
         return false;
       }
     } catch (err) {
-      console.warn('root: storage', err);
+      logFailure('root: storage', err, 'warn');
     }
     return true;
   }
@@ -120,7 +117,7 @@ export class RootComponent implements OnInit {
   private async readSignIn(): Promise<StoredSignIn> {
     const read = (key: string) =>
       this.storage.get(key).catch((err: unknown) => {
-        console.warn('root: storage', err);
+        logFailure('root: storage', err, 'warn');
         return null;
       });
     const [user, token] = await Promise.all([read('user'), read('token')]);
@@ -165,25 +162,41 @@ export class RootComponent implements OnInit {
     this.globals.setOptionsMenuNavController(options);
   }
 
-  /** Each step stands alone: one failing facility does not skip the others. */
+  /** The device facilities, loaded once when first needed (after the first screen). */
+  private deviceFacilities(): Promise<DeviceFacilities> {
+    this.facilities ??= import('./device-facilities').then((m) =>
+      this.injector.get(m.DeviceFacilities),
+    );
+    return this.facilities;
+  }
+
+  /**
+   * Each step stands alone: one failing facility does not skip the others. The splash
+   * screen is at hand without the facilities' chunk, so it never stays up.
+   */
   private async deviceSetUp(): Promise<void> {
     const step = async (name: string, work: () => Promise<unknown>) => {
       try {
         await work();
       } catch (err) {
-        console.warn('root: ' + name, err);
+        logFailure('root: ' + name, err, 'warn');
       }
     };
-    if (this.device.isIos()) await step('backgroundMode', () => this.backgroundMode.enable());
+    const device = () => this.deviceFacilities();
+    if (this.device.isIos()) {
+      await step('backgroundMode', async () => (await device()).backgroundMode.enable());
+    }
     if (!this.device.isDevice()) {
       // A browser has no device to prepare, but a call should still ring.
       await step('audio', () => this.loadAudios());
       return;
     }
-    await step('backButton', () => this.appShell.onBackButton(() => void this.onBackButton()));
+    await step('backButton', async () =>
+      (await device()).appShell.onBackButton(() => void this.onBackButton()),
+    );
     await step('splash', () => this.splashScreen.hide());
-    await step('statusBar', () => this.statusBar.paint(BRAND_COLOR));
-    await step('headerColor', () => this.headerColor.tint(BRAND_COLOR));
+    await step('statusBar', async () => (await device()).statusBar.paint(BRAND_COLOR));
+    await step('headerColor', async () => (await device()).headerColor.tint(BRAND_COLOR));
     await step('analytics', () => this.initializeAnalytics());
     await step('permissions', () => this.answerPermissions());
     await step('audio', () => this.loadAudios());
@@ -195,15 +208,17 @@ export class RootComponent implements OnInit {
 
   async initializeAnalytics(): Promise<void> {
     try {
-      await this.ga.start(Constants.GOOGLE_ANALYTICS_TRACKER_ID);
-      await this.ga.trackView('test');
+      const { ga } = await this.deviceFacilities();
+      await ga.start(Constants.GOOGLE_ANALYTICS_TRACKER_ID);
+      await ga.trackView('test');
     } catch {
       // analytics never stops the app
     }
   }
 
-  answerPermissions(): Promise<void> {
-    return this.diagnostic.askCameraThenMicrophone({
+  async answerPermissions(): Promise<void> {
+    const { diagnostic } = await this.deviceFacilities();
+    await diagnostic.askCameraThenMicrophone({
       cameraAvailable: 'camara: error en la verificacion de disponibilidad',
       cameraCheck: 'camara: error en la verificacion de permisos',
       cameraRequest: 'camara: error en la peticion de permisos',
@@ -216,7 +231,8 @@ export class RootComponent implements OnInit {
     const path = this.device.isIos()
       ? Constants.PATH_TONE_CALL_IOS
       : Constants.PATH_TONE_CALL_ANDROID;
-    await this.nativeAudio.preload(Constants.ID_TONE_CALL, path).catch(() => undefined);
+    const { nativeAudio } = await this.deviceFacilities();
+    await nativeAudio.preload(Constants.ID_TONE_CALL, path).catch(() => undefined);
   }
 
   /** A back press never pops: it asks before leaving the app. */
@@ -237,9 +253,9 @@ export class RootComponent implements OnInit {
       this.isOpen = true;
       this.opening = false;
       const result = await dialog.result;
-      if (result?.status === true) await this.appShell.exit();
+      if (result?.status === true) await (await this.deviceFacilities()).appShell.exit();
     } catch (err) {
-      console.warn('root: backButton', err);
+      logFailure('root: backButton', err, 'warn');
     } finally {
       this.isOpen = false;
       this.opening = false;
