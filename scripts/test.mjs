@@ -6,6 +6,7 @@ const steps = [
   ['types', ['npm', 'run', '--silent', 'typecheck']],
   ['unit tests', ['npx', 'ng', 'test', '--watch=false']],
   ['stand-in tests', ['npm', 'run', '--silent', 'test:stand-in']],
+  ['build script tests', ['npm', 'run', '--silent', 'test:scripts']],
   ['production build (budgets)', [process.execPath, 'scripts/build.mjs']],
   ['browser tests', ['npx', 'playwright', 'test']],
 ];

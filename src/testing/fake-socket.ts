@@ -36,11 +36,3 @@ export class FakeSocket implements GatewaySocket {
     return this.sent.map((text) => (JSON.parse(text) as { method: string }).method);
   }
 }
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { expect } from 'vitest';
 import { resetSettingsForTests } from '../app/core/environment';
 import { authInterceptor } from '../app/core/http/auth-interceptor';
+import { flushMicrotasks } from './async';
 
 export const API = 'https://api.test/quorix-common-ws/api';
 export const CORE = 'https://core.test/api';
@@ -28,11 +29,6 @@ export function setUpHttp(extraProviders: unknown[] = []): HttpTestingController
     ],
   });
   return TestBed.inject(HttpTestingController);
-}
-
-/** The interceptor reads the token asynchronously: let it reach the backend. */
-export async function flushMicrotasks(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
 }
 
 /**

@@ -6,6 +6,9 @@ import { provideTestScreens } from '../../testing/screens';
 import { resetSettingsForTests } from '../core/environment';
 import { Globals } from '../core/state/globals';
 import { registerAccountIcons } from './icons';
+import { settleTasks } from '../../testing/async';
+
+export { deferred } from '../../testing/async';
 
 export const HOLDER = {
   prosId: 1001,
@@ -17,18 +20,8 @@ export const HOLDER = {
 export const COLOMBIA = { Country: 'Colombia', CountryId: 1 };
 export const DEFAULT_PAGE = 'https://pages.test/default.html';
 
-/** A promise and the hands that settle it. */
-export function later<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 /** Lets pending answers and the work after them run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-}
+export const settle = (): Promise<void> => settleTasks(6);
 
 export const text = (el: Element | null | undefined) =>
   el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';

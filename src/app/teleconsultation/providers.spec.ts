@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakeFeedback } from '../../testing/feedback';
 import { FakeSocket } from '../../testing/fake-socket';
-import { flushMicrotasks, setUpHttp } from '../../testing/http-testing';
+import { flushMicrotasks } from '../../testing/async';
+import { setUpHttp } from '../../testing/http-testing';
 import { Constants } from '../core/constants';
 import { AuthProvider } from '../core/services/auth-provider';
 import { Globals } from '../core/state/globals';

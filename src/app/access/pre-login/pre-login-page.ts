@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Environment } from '../../core/environment';
 import { AppNav } from '../../core/navigation/app-nav';
+import { AFTER_PAINT } from '../../core/root/after-paint';
 import type { ShowModalParams } from '../../core/navigation/screen';
 import { AccessScreens } from '../screens';
 import { VelkRequestService } from '../../core/services/velk-request-service';
@@ -18,6 +19,7 @@ import { VelkRequestService } from '../../core/services/velk-request-service';
 export class PreLoginPage implements OnInit {
   private readonly velkRequestService = inject(VelkRequestService);
   private readonly nav = inject(AppNav);
+  private readonly afterPaint = inject(AFTER_PAINT);
 
   /** Passed by the sign-out; not read. */
   readonly parametros = input<ShowModalParams['parametros']>();
@@ -25,7 +27,8 @@ export class PreLoginPage implements OnInit {
   protected readonly urlFrame = signal('');
 
   ngOnInit(): void {
-    void this.loadIframe();
+    // Asked once the screen is painted: setting up the request is not the first screen's work.
+    void this.afterPaint().then(() => this.loadIframe());
     // The sign-in is the likely next screen: fetch its code while the patient reads.
     setTimeout(() => void AccessScreens.LoginPage.load().catch(() => undefined), 300);
   }

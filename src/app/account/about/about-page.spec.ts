@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AppShell } from '../../core/device/app-shell';
 import { Globals } from '../../core/state/globals';
-import { later, settle, setUpAccount, text } from '../account-testing';
+import { deferred, settle, setUpAccount, text } from '../account-testing';
 import { AccountScreens } from '../screens';
 import { AboutPage } from './about-page';
 
 describe('AboutPage', () => {
   it('the build line waits for the version; the bell follows the notifications list', async () => {
-    const version = later<string>();
+    const version = deferred<string>();
     setUpAccount([{ provide: AppShell, useValue: { version: () => version.promise } }]);
     const fixture = TestBed.createComponent(AboutPage);
     await fixture.whenStable();

@@ -6,7 +6,7 @@ import { ConfiguracionProvider } from '../../core/services/configuracion-provide
 import { MultimediaProvider } from '../../core/services/multimedia-provider';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
-import { later, settle, setUpAccount, text } from '../account-testing';
+import { deferred, settle, setUpAccount, text } from '../account-testing';
 import { AccountPage } from './account-page';
 
 describe('AccountPage', () => {
@@ -105,7 +105,7 @@ describe('AccountPage', () => {
   it('of two overlapping loads the later one wins', async () => {
     configuracion.findOrCreate.mockResolvedValue({});
     signs.getAllPerfil.mockResolvedValue([]);
-    const slow = later<unknown>();
+    const slow = deferred<unknown>();
     prospecto.buscarId
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce({ prosId: 1001, prosCiudad: 'nueva' });

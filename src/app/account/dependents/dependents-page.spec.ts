@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { FakeCustomProvider } from '../../../testing/feedback';
 import { RequestFailure } from '../../core/http/request-failure';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
-import { later, settle, setUpAccount } from '../account-testing';
+import { deferred, settle, setUpAccount } from '../account-testing';
 import { DependentsPage } from './dependents-page';
 
 describe('DependentsPage loads', () => {
@@ -15,7 +15,7 @@ describe('DependentsPage loads', () => {
   });
 
   it('the later of two loads wins; a failure keeps the rows; an empty body lists nothing', async () => {
-    const first = later<unknown>();
+    const first = deferred<unknown>();
     prospecto.getDependientes
       .mockReturnValueOnce(first.promise)
       .mockResolvedValueOnce([{ prosId: 2, prosNombres: 'nuevo' }])

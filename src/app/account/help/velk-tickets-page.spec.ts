@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { FakeCustomProvider } from '../../../testing/feedback';
 import { RequestFailure } from '../../core/http/request-failure';
 import { VelkRequestService } from '../../core/services/velk-request-service';
-import { later, settle, setUpAccount } from '../account-testing';
+import { deferred, settle, setUpAccount } from '../account-testing';
 import { VelkTicketsPage } from './velk-tickets-page';
 import { ZendeskProvider } from './zendesk-provider';
 
@@ -82,7 +82,7 @@ describe('VelkTicketsPage', () => {
 
   it('a late subject list of an earlier type is dropped; back on step 0 does nothing', async () => {
     velk.getCoreUser.mockResolvedValue({ UserId: 1 });
-    const first = later<unknown>();
+    const first = deferred<unknown>();
     zendesk.getTicketType
       .mockResolvedValueOnce([tipo])
       .mockReturnValueOnce(first.promise)

@@ -4,7 +4,7 @@ import { CameraPreview } from '../../core/device/camera-preview';
 import { RequestFailure } from '../../core/http/request-failure';
 import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
 import { TipoProvider } from '../../core/services/tipo-provider';
-import { later, settle, setUpAccount } from '../account-testing';
+import { deferred, settle, setUpAccount } from '../account-testing';
 import { UnitsPreferencesPage } from './units-preferences-page';
 
 describe('UnitsPreferencesPage', () => {
@@ -52,7 +52,7 @@ describe('UnitsPreferencesPage', () => {
   it('a double tap on "Guardar" sends the four once and tells once', async () => {
     const page = TestBed.createComponent(UnitsPreferencesPage).componentInstance;
     await page.loadData();
-    const answer = later<unknown>();
+    const answer = deferred<unknown>();
     configuracion.persist.mockReturnValue(answer.promise);
     const first = page.saveAll();
     const second = page.saveAll();
@@ -66,7 +66,7 @@ describe('UnitsPreferencesPage', () => {
 
   it('a stream that arrives after the screen was left is stopped at once and never shown', async () => {
     camera.available.mockReturnValue(true);
-    const stream = later<MediaStream>();
+    const stream = deferred<MediaStream>();
     camera.open.mockReturnValue(stream.promise);
     const page = TestBed.createComponent(UnitsPreferencesPage).componentInstance;
     page.ionViewDidEnter();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppNav } from '../../core/navigation/app-nav';
-import { DEFAULT_PAGE, later, settle, setUpAccount, text } from '../account-testing';
+import { DEFAULT_PAGE, deferred, settle, setUpAccount, text } from '../account-testing';
 import { AccountScreens } from '../screens';
 import { SubscriptionOffer, SubscriptionPurchaseModal } from './subscription-purchase-modal';
 import { SubscriptionService } from './subscription-service';
@@ -25,7 +25,7 @@ describe('SubscriptionPurchaseModal', () => {
     '"Continuar" pushes the payment page with %s onto the dialog stack',
     async (_n, answer, url) => {
       setUp();
-      const pending = later<unknown>();
+      const pending = deferred<unknown>();
       subscription.payment.mockReturnValue(
         answer === null ? pending.promise : Promise.resolve(answer),
       );

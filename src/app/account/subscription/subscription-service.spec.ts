@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { HttpTestingController } from '@angular/common/http/testing';
-import { CORE, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { CORE, setUpHttp } from '../../../testing/http-testing';
 import { Globals } from '../../core/state/globals';
 import { SubscriptionService } from './subscription-service';
 

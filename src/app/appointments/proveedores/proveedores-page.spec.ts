@@ -18,6 +18,7 @@ import { registerAppointmentsIcons } from '../icons';
 import { MapView, type MapHandle, type MapMarker } from './map-view';
 import { ProveedoresPage } from './proveedores-page';
 import { ProveedoresProvider } from './proveedores-provider';
+import { deferred } from '../../../testing/async';
 
 /** The map as the page sees it: what it was given, and the reports it can make. */
 @Component({ selector: 'map-view', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -39,13 +40,6 @@ const pharmacy = { provNombre: 'Farmacia', provLat: '4.65', provLng: -74.06 };
 const optician = { provNombre: 'Óptica', provLat: 4.7, provLng: '-74.1' };
 
 /** A pending answer the test settles when it chooses. */
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
 describe('ProveedoresPage', () => {
   beforeAll(() => registerAppointmentsIcons());
   const tipoProvider = { findTiposByFilter: vi.fn() };

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { API, CORE, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { API, CORE, setUpHttp } from '../../../testing/http-testing';
 import { Api } from './api';
 import { REQUEST_TIMEOUT_MS } from './auth-interceptor';
 import { RequestFailure } from './request-failure';

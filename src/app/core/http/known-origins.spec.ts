@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { API, CORE, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { API, CORE, setUpHttp } from '../../../testing/http-testing';
 import { isKnownOrigin } from './known-origins';
 
 describe('isKnownOrigin', () => {

@@ -13,6 +13,7 @@ import { AFTER_PAINT } from './after-paint';
 import { RootComponent } from './root-component';
 import { SETTINGS_READY } from './settings-ready';
 import { START_TRANSLATION } from './translation';
+import { flushMicrotasks } from '../../../testing/async';
 
 describe('RootComponent start-up', () => {
   let nav: { setRoot: ReturnType<typeof vi.fn>; modal: ReturnType<typeof vi.fn> };
@@ -225,7 +226,7 @@ describe('RootComponent start-up', () => {
     settingsReady = settings.wait;
     painted = () => frame.wait;
     start();
-    await flush();
+    await flushMicrotasks(10);
     expect(nav.setRoot).not.toHaveBeenCalled();
 
     settings.open();
@@ -233,7 +234,7 @@ describe('RootComponent start-up', () => {
     // The animation options are in place before any screen a patient can act on.
     const options = globals['setOptionsMenuNavController'];
     expect(options.mock.invocationCallOrder[0]).toBeLessThan(nav.setRoot.mock.invocationCallOrder[0]);
-    await flush();
+    await flushMicrotasks(10);
     expect(startTranslation).not.toHaveBeenCalled();
     expect(hideSplash).not.toHaveBeenCalled();
 
@@ -242,7 +243,3 @@ describe('RootComponent start-up', () => {
     expect(startTranslation).toHaveBeenCalledTimes(1);
   });
 });
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}

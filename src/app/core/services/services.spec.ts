@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { API, CORE, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { API, CORE, setUpHttp } from '../../../testing/http-testing';
 import { RequestFailure } from '../http/request-failure';
 import { Globals } from '../state/globals';
 import { AgendaProvider } from './agenda-provider';

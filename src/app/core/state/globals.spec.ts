@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
-import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { API, setUpHttp } from '../../../testing/http-testing';
 import { AuthProvider } from '../services/auth-provider';
 import { GENERIC_FAILURE } from '../feedback/custom-provider';
 import { FORGET_ON_SIGN_OUT, Globals } from './globals';

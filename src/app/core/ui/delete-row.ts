@@ -11,8 +11,9 @@ import { IonRow } from '@ionic/angular/ion-row';
   selector: 'delete-row',
   imports: [IonRow, IonCol, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: 'ion-row { justify-content: center; }',
   template: `
-    <ion-row class="ion-justify-content-center">
+    <ion-row>
       <ion-col>
         <ion-button expand="block" shape="round" color="danger" [disabled]="disabled()" (click)="eliminar.emit()">
           Eliminar

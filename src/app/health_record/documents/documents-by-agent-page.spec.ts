@@ -9,15 +9,12 @@ import { Globals } from '../../core/state/globals';
 import { registerHealthRecordIcons } from '../icons';
 import { DocumentsProvider } from '../services/documents-provider';
 import { DocumentsByAgentPage } from './documents-by-agent-page';
+import { settleTasks as settle } from '../../../testing/async';
 
 registerHealthRecordIcons();
 
 const holder = { prosId: 1001, directorioId: 2001, prosNombres: 'ana', prosApellidos: 'p' };
 const luis = { prosId: 1002, directorioId: 2002, prosNombres: 'luis', prosApellidos: 'p' };
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 describe('DocumentsByAgentPage', () => {
   const documentsProvider = { listDocumentsByAgent: vi.fn(), downloadfile: vi.fn() };
   const prospectoProvider = { getDependientes: vi.fn() };

@@ -11,6 +11,7 @@ import { Globals } from '../../core/state/globals';
 import { registerHealthRecordIcons } from '../icons';
 import { DocumentsProvider } from '../services/documents-provider';
 import { DocumentsByUserPage } from './documents-by-user-page';
+import { deferred, settleTasks as settle } from '../../../testing/async';
 
 registerHealthRecordIcons();
 
@@ -23,17 +24,6 @@ const doc = (docNombre: string, docFecha: number, more: Record<string, unknown> 
   docFecha,
   ...more,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('DocumentsByUserPage', () => {
   const documentsProvider = { listDocumentsByDepn: vi.fn(), listDocumentsByAgent: vi.fn() };

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { API, setUpHttp } from '../../../testing/http-testing';
 import { Downloads } from '../../core/device/downloads';
 import { FileOpenerDevice } from '../../core/device/file-opener';
 import { LocalNotices } from '../../core/device/local-notices';

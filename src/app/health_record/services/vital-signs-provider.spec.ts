@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { API, setUpHttp } from '../../../testing/http-testing';
 import { VitalSignsProvider } from './vital-signs-provider';
 
 describe('VitalSignsProvider', () => {

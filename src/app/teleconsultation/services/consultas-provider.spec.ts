@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, expectPost, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { API, expectPost, setUpHttp } from '../../../testing/http-testing';
 import { ConsultasProvider } from './consultas-provider';
 
 describe('ConsultasProvider', () => {

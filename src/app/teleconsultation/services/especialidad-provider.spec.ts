@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, flushMicrotasks, setUpHttp } from '../../../testing/http-testing';
+import { flushMicrotasks } from '../../../testing/async';
+import { API, setUpHttp } from '../../../testing/http-testing';
 import { EspecialidadProvider } from './especialidad-provider';
 
 describe('EspecialidadProvider', () => {

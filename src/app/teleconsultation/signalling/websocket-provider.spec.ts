@@ -15,7 +15,8 @@ import { TwilioProvider } from '../services/twilio-provider';
 import type { ChatItem, LlamadaStatusItem } from './gateway-messages';
 import { SOCKET_FACTORY } from './socket-factory';
 import { WebsocketProvider } from './websocket-provider';
-import { FakeSocket, deferred } from '../../../testing/fake-socket';
+import { deferred } from '../../../testing/async';
+import { FakeSocket } from '../../../testing/fake-socket';
 
 const { CALLING, IN_CALL, WAITING, FINISHED, ERROR } = Constants.StatusConnection;
 const NOW = 1_750_000_000_000;

@@ -10,10 +10,9 @@ import {
   FakeRoomParticipant as Participant,
   FakeTrack as Track,
 } from '../../../testing/fake-video-room';
+import { flushMicrotasks } from '../../../testing/async';
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+const settle = () => flushMicrotasks(10);
 
 describe('TwillioVideoProvider', () => {
   let video: TwillioVideoProvider;
