@@ -74,7 +74,7 @@ export function preloadFonts(browserDir, fonts = FIRST_SCREEN_FONTS) {
   const css = readFileSync(join(browserDir, sheet[1]), 'utf8');
   const links = [];
   for (const font of fonts) {
-    const file = new RegExp(`url\\(["']?(?:\\./)?(media/${font}-[\\w-]+\\.woff2)["']?\\)`).exec(css);
+    const file = new RegExp(`url\\(["']?(?:\\./)?(media/${font}(?:-[\\w-]+)?\\.woff2)["']?\\)`).exec(css);
     if (!file) return `${sheet[1]} declares no ${font}.woff2 (see FIRST_SCREEN_FONTS in scripts/build.mjs)`;
     if (html.includes(`href="${file[1]}"`)) continue;
     links.push(`<link rel="preload" href="${file[1]}" as="font" type="font/woff2" crossorigin="anonymous">`);

@@ -35,6 +35,14 @@ test('the page preloads each first-screen font under its hashed name, once, befo
   assert.ok(html.indexOf('roboto-latin-500') < html.indexOf('rel="stylesheet"'));
 });
 
+test('a build without hashed names preloads the plain names', () => {
+  const dir = built(CSS.replace(/-(LOX3|54N5|D6YD)\./g, '.'));
+  assert.equal(preloadFonts(dir), null);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  assert.match(html, /href="media\/roboto-latin-400-normal\.woff2"/);
+  assert.match(html, /href="media\/roboto-latin-500-normal\.woff2"/);
+});
+
 test('a font the stylesheet no longer declares stops the build with its name', () => {
   const dir = built(CSS.replace(/roboto-latin-500[^)]*/, 'other.woff2'));
   assert.match(preloadFonts(dir), /declares no roboto-latin-500-normal\.woff2/);
