@@ -8,13 +8,18 @@ import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { Globals } from '../../core/state/globals';
 import { registerHealthRecordIcons } from '../icons';
 import { DocumentsProvider } from '../services/documents-provider';
+import {
+  HOLDER as holder,
+  LUIS as luis,
+  cardNames,
+  choosePerson,
+  openList,
+} from './documents-testing';
 import { DocumentsByAgentPage } from './documents-by-agent-page';
 import { settleTasks as settle } from '../../../testing/async';
 
 registerHealthRecordIcons();
 
-const holder = { prosId: 1001, directorioId: 2001, prosNombres: 'ana', prosApellidos: 'p' };
-const luis = { prosId: 1002, directorioId: 2002, prosNombres: 'luis', prosApellidos: 'p' };
 describe('DocumentsByAgentPage', () => {
   const documentsProvider = { listDocumentsByAgent: vi.fn(), downloadfile: vi.fn() };
   const prospectoProvider = { getDependientes: vi.fn() };
@@ -39,23 +44,13 @@ describe('DocumentsByAgentPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function open() {
-    fixture = TestBed.createComponent(DocumentsByAgentPage);
-    await fixture.whenStable();
-    await settle();
-    await fixture.whenStable();
+    fixture = await openList(DocumentsByAgentPage);
   }
 
-  async function choose(person: Prospecto) {
-    (
-      fixture.componentInstance as unknown as {
-        dependentForm: { controls: { dependent: { setValue(p: Prospecto): void } } };
-      }
-    ).dependentForm.controls.dependent.setValue(person);
-    await fixture.whenStable();
-  }
+  const choose = (person: Prospecto) => choosePerson(fixture, person);
 
   const cards = () => [...fixture.nativeElement.querySelectorAll('ion-card')] as HTMLElement[];
-  const names = () => cards().map((c) => c.querySelector('.name')!.textContent);
+  const names = () => cardNames(fixture);
 
   it('the holder is chosen first; the agent documents in the server order; a card downloads', async () => {
     prospectoProvider.getDependientes.mockResolvedValue([luis]);

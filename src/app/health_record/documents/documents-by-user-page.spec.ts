@@ -10,13 +10,18 @@ import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { Globals } from '../../core/state/globals';
 import { registerHealthRecordIcons } from '../icons';
 import { DocumentsProvider } from '../services/documents-provider';
+import {
+  HOLDER as holder,
+  LUIS as luis,
+  cardNames,
+  choosePerson,
+  openList,
+} from './documents-testing';
 import { DocumentsByUserPage } from './documents-by-user-page';
 import { deferred, settleTasks as settle } from '../../../testing/async';
 
 registerHealthRecordIcons();
 
-const holder = { prosId: 1001, directorioId: 2001, prosNombres: 'ana', prosApellidos: 'p' };
-const luis = { prosId: 1002, directorioId: 2002, prosNombres: 'luis', prosApellidos: 'p' };
 const sofia = { prosId: 1003, directorioId: 2003, prosNombres: 'sofía', prosApellidos: 'p' };
 const doc = (docNombre: string, docFecha: number, more: Record<string, unknown> = {}) => ({
   docId: docFecha,
@@ -66,23 +71,12 @@ describe('DocumentsByUserPage', () => {
   }
 
   async function open() {
-    fixture = TestBed.createComponent(DocumentsByUserPage);
-    await fixture.whenStable();
-    await settle();
-    await fixture.whenStable();
+    fixture = await openList(DocumentsByUserPage);
   }
 
-  async function choose(person: Prospecto) {
-    (
-      fixture.componentInstance as unknown as {
-        dependentForm: { controls: { dependent: { setValue(p: Prospecto): void } } };
-      }
-    ).dependentForm.controls.dependent.setValue(person);
-    await fixture.whenStable();
-  }
+  const choose = (person: Prospecto) => choosePerson(fixture, person);
 
-  const names = () =>
-    [...fixture.nativeElement.querySelectorAll('ion-card .name')].map((n) => n.textContent);
+  const names = () => cardNames(fixture);
   const addButton = () =>
     fixture.nativeElement.querySelector('ion-fab[horizontal="start"] ion-fab-button');
 
