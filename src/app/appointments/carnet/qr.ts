@@ -1,15 +1,11 @@
 import type * as QRCodeModule from 'qrcode';
+import { loadOnce } from '../../core/load-once';
 
 type QrApi = Pick<typeof QRCodeModule, 'toString'>;
-let qrcode: Promise<QrApi> | null = null;
-
-function load(): Promise<QrApi> {
-  // CommonJS: its functions arrive under `default` in the built app.
-  qrcode ??= import('qrcode')
-    .then((m) => ((m as unknown as { default?: QrApi }).default ?? m) as QrApi)
-    .catch((err: unknown) => ((qrcode = null), Promise.reject(err)));
-  return qrcode;
-}
+// CommonJS: its functions arrive under `default` in the built app.
+const load = loadOnce(() =>
+  import('qrcode').then((m) => ((m as unknown as { default?: QrApi }).default ?? m) as QrApi),
+);
 
 /** A QR code of the text as an SVG image address (no canvas needed), error correction "L". */
 export async function qrImage(text: string): Promise<string> {

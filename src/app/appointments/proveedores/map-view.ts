@@ -14,6 +14,7 @@ import { Environment } from '../../core/environment';
 import type { LatLng } from '../../core/device/geolocation';
 import { OutsideLinks } from '../../core/device/outside-links';
 import { logFailure } from '../../core/feedback/log-failure';
+import { loadOnce } from '../../core/load-once';
 
 type LeafletModule = typeof Leaflet;
 
@@ -34,14 +35,9 @@ const STYLESHEET_ID = 'leaflet-stylesheet';
 const STYLESHEET_HREF = 'leaflet.css';
 const ICON_PATH = 'assets/leaflet/';
 
-let leaflet: Promise<LeafletModule> | null = null;
-
-function loadLeaflet(): Promise<LeafletModule> {
-  leaflet ??= import('leaflet/dist/leaflet-src.esm.js')
-    .then((m) => m as unknown as LeafletModule)
-    .catch((err: unknown) => ((leaflet = null), Promise.reject(err)));
-  return leaflet;
-}
+const loadLeaflet = loadOnce(() =>
+  import('leaflet/dist/leaflet-src.esm.js').then((m) => m as unknown as LeafletModule),
+);
 
 function linkStylesheet(): void {
   if (document.getElementById(STYLESHEET_ID)) return;

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '../load-once';
 
 export interface LatLng {
   readonly lat: number;
@@ -82,30 +83,30 @@ class WebGeolocation implements GeolocationFacility {
 
 /** The Capacitor plugin, loaded on first use. */
 class NativeGeolocation implements GeolocationFacility {
-  private readonly plugin = import('@capacitor/geolocation').then((m) => m.Geolocation);
+  private readonly load = loadOnce(() => import('@capacitor/geolocation').then((m) => m.Geolocation));
 
   async checkPermission(): Promise<LocationPermission> {
-    const status = await (await this.plugin).checkPermissions();
+    const status = await (await this.load()).checkPermissions();
     return status.location === 'granted' ? 'granted' : status.location === 'denied' ? 'denied' : 'prompt';
   }
 
   async requestPermission(): Promise<boolean> {
-    const status = await (await this.plugin).requestPermissions({ permissions: ['location'] });
+    const status = await (await this.load()).requestPermissions({ permissions: ['location'] });
     return status.location === 'granted';
   }
 
   async getCurrentPosition(): Promise<LatLng> {
-    return latLng((await (await this.plugin).getCurrentPosition()).coords);
+    return latLng((await (await this.load()).getCurrentPosition()).coords);
   }
 
   async watchPosition(onPosition: (position: LatLng) => void): Promise<string> {
-    return (await this.plugin).watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (p) => {
+    return (await this.load()).watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (p) => {
       if (p) onPosition(latLng(p.coords));
     });
   }
 
   async clearWatch(id: string): Promise<void> {
-    await (await this.plugin).clearWatch({ id });
+    await (await this.load()).clearWatch({ id });
   }
 }
 

@@ -4,6 +4,7 @@ import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedba
 import { LazyControllers } from '../lazy-controllers';
 import type { ScreenRef } from '../models';
 import { AppNav, SCREEN_FAILED, inputsFor } from './app-nav';
+import { screen } from './screen';
 
 @Component({ selector: 'test-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestScreen {
@@ -31,6 +32,8 @@ describe('AppNav', () => {
     appNav.attach(nav as unknown as HTMLIonNavElement);
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['declared inputs only', { parametros: 1, hasParent: true, url: 'x', constructor: 2 }, { parametros: 1, hasParent: true }],
     ['nothing', undefined, {}],
@@ -53,30 +56,46 @@ describe('AppNav', () => {
     expect(nav.push).toHaveBeenCalledTimes(3);
   });
 
-  it('a screen that cannot open is logged and told, never rejected; the next tap tries again', async () => {
+  type Move = 'push' | 'setRoot' | 'modal';
+  const open = (move: Move, screen: ScreenRef): Promise<unknown> =>
+    move === 'modal' ? appNav.modal(screen) : appNav[move](screen);
+
+  it.each<[Move, unknown]>([
+    ['push', false],
+    ['setRoot', false],
+    ['modal', null],
+  ])('a %s whose code did not load is logged and told, never rejected; the next tap loads it', async (move, failed) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const broken: ScreenRef = {
-      name: 'Broken',
-      selector: 'broken',
-      load: vi.fn().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue(TestScreen),
-    };
+    const modal = { present: vi.fn(async () => undefined), onWillDismiss: () => new Promise(() => undefined) };
+    const create = vi.fn(async () => modal);
+    Object.assign(TestBed.inject(LazyControllers), { modal: async () => ({ create }) });
+    const load = vi
+      .fn<() => Promise<typeof TestScreen>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(TestScreen);
+    const broken = screen('Broken', 'broken', load);
+
+    expect(await open(move, broken)).toBe(failed);
+    expect(error).toHaveBeenCalledExactlyOnceWith(
+      'appNav: ' + move + ' Broken',
+      'Failed to fetch dynamically imported module',
+    );
+    await vi.waitFor(() => expect(TestBed.inject(FakeCustomProvider).toasts).toEqual([SCREEN_FAILED]));
+    expect([...nav.push.mock.calls, ...nav.setRoot.mock.calls, ...create.mock.calls]).toEqual([]);
+
+    expect(await open(move, broken)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    const shown = move === 'push' ? nav.push : move === 'setRoot' ? nav.setRoot : create;
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen that fails once shown is logged and told the same way', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     nav.push.mockRejectedValueOnce(new Error('no'));
     expect(await appNav.push(ref)).toBe(false);
-    expect(await appNav.setRoot(broken)).toBe(false);
-    expect(await appNav.modal(broken)).toBeNull();
-    expect(error.mock.calls).toEqual([
-      ['appNav: push TestScreen', 'no'],
-      ['appNav: setRoot Broken', 'Failed to fetch dynamically imported module'],
-      // The controller fake has no modal: a failure of another kind, told the same way.
-      ['appNav: modal Broken', expect.any(String)],
-    ]);
-    await vi.waitFor(() =>
-      expect(TestBed.inject(FakeCustomProvider).toasts).toEqual([SCREEN_FAILED, SCREEN_FAILED, SCREEN_FAILED]),
-    );
+    expect(error).toHaveBeenCalledExactlyOnceWith('appNav: push TestScreen', 'no');
+    await vi.waitFor(() => expect(TestBed.inject(FakeCustomProvider).toasts).toEqual([SCREEN_FAILED]));
     expect(await appNav.push(ref)).toBe(true);
-    expect(await appNav.setRoot(broken)).toBe(true);
-    expect(nav.push).toHaveBeenCalledTimes(2);
-    error.mockRestore();
   });
 
   it("a new root closes the screen toasts asked for before it, not the app's nor those after", async () => {

@@ -124,6 +124,15 @@ export class AppNav {
     );
   }
 
+  /** Sets the root of a stack of the caller's own (a tab's), without animation. */
+  setStackRoot(nav: HTMLIonNavElement, screen: ScreenRef, params?: NavParams): Promise<boolean> {
+    return this.guarded('setStackRoot ' + screen.name, 'toast', false, async () => {
+      const component = await screen.load();
+      await nav.setRoot(component, inputsFor(component, params), { animated: false });
+      return true;
+    });
+  }
+
   async pop(from?: Element | null): Promise<void> {
     await this.guarded('pop', 'caller', undefined, async () => {
       const nav = await this.navFor(from);

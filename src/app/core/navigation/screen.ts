@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { loadOnce } from '../load-once';
 import type { NavParams, ScreenRef } from '../models';
 
 /**
@@ -10,13 +11,8 @@ export function screen<P extends NavParams = NavParams>(
   selector: string,
   load: () => Promise<Type<unknown>>,
 ): ScreenRef<P> {
-  let cached: Promise<Type<unknown>> | null = null;
-  return Object.freeze({
-    name,
-    selector,
-    // A failed chunk load may be retried by the next navigation.
-    load: () => (cached ??= load().catch((err: unknown) => ((cached = null), Promise.reject(err)))),
-  });
+  // A failed chunk load is retried by the next navigation.
+  return Object.freeze({ name, selector, load: loadOnce(load) });
 }
 
 /** Top-level screens opened from the menu receive whether to show their notice. */

@@ -6,7 +6,10 @@ import {
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
+import { LazyControllers } from '../lazy-controllers';
 import type { ScreenRef } from '../models';
+import { SCREEN_FAILED } from './app-nav';
 import { TabHost, type TabDef } from './tab-host';
 
 @Component({
@@ -81,7 +84,13 @@ describe('TabHost', () => {
       this.appendChild(page(`${this.dataset['tab']}-root`));
       return true;
     });
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: LazyControllers, useValue: {} },
+        ...provideFakeFeedback(),
+      ],
+    });
     fixture = TestBed.createComponent(TabHost);
     fixture.componentRef.setInput('tabs', TABS);
     await settle();
@@ -138,5 +147,32 @@ describe('TabHost', () => {
     fixture.componentRef.setInput('initial', 'b');
     await settle();
     expect(rooted.map((r) => r.tab)).toEqual(['b']);
+  });
+
+  it('a tab whose code did not load is told, and chosen again it tries again', async () => {
+    fixture.destroy();
+    rooted = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<ScreenRef['load']>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(TabScreen);
+    fixture = TestBed.createComponent(TabHost);
+    fixture.componentRef.setInput('tabs', [{ ...TABS[0], screen: { ...screenRef('A'), load } }, TABS[1]]);
+    await settle();
+    expect(rooted).toEqual([]);
+    expect(error).toHaveBeenCalledExactlyOnceWith(
+      'appNav: setStackRoot A',
+      'Failed to fetch dynamically imported module',
+    );
+    await vi.waitFor(() => expect(TestBed.inject(FakeCustomProvider).toasts).toEqual([SCREEN_FAILED]));
+
+    await tap('Cuenta');
+    await vi.waitFor(() => expect(rooted.map((r) => r.tab)).toEqual(['a']));
+    // Once open, choosing it again builds nothing more.
+    await tap('Dependientes');
+    await tap('Cuenta');
+    expect(rooted.map((r) => r.tab)).toEqual(['a', 'b']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

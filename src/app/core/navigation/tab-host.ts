@@ -16,7 +16,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavStack } from '../ionic';
 import type { NavParams, ScreenRef } from '../models';
-import { inputsFor } from './app-nav';
+import { AppNav } from './app-nav';
 
 export interface TabDef {
   readonly id: string;
@@ -88,6 +88,7 @@ export class TabHost {
   private readonly stacks = viewChildren('stack', { read: ElementRef });
   private readonly rooted = new WeakSet<Element>();
   private readonly injector = inject(Injector);
+  private readonly appNav = inject(AppNav);
 
   constructor() {
     afterNextRender(() => this.select(this.selected()));
@@ -102,8 +103,11 @@ export class TabHost {
       this.built.update((ids) => [...ids, id]);
       // The stack element exists once the view has rendered it.
       afterNextRender(() => void this.root(id), { injector: this.injector });
-    } else if (previous !== id) {
-      this.fire(id, ENTER);
+    } else {
+      if (previous !== id) this.fire(id, ENTER);
+      // A tab whose screen could not open (its code did not load) tries again when chosen.
+      const nav = this.stackOf(id);
+      if (nav && !this.rooted.has(nav)) void this.root(id);
     }
   }
 
@@ -118,8 +122,7 @@ export class TabHost {
     const tab = this.tabs().find((t) => t.id === id);
     if (!tab || !nav || this.rooted.has(nav)) return;
     this.rooted.add(nav);
-    const component = await tab.screen.load();
-    await nav.setRoot(component, inputsFor(component, tab.params), { animated: false });
+    if (!(await this.appNav.setStackRoot(nav, tab.screen, tab.params))) this.rooted.delete(nav);
   }
 
   private fire(id: string, events: readonly string[]): void {

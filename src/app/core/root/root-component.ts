@@ -16,6 +16,7 @@ import { DevicePlatform } from '../device/platform';
 import { Splash } from '../device/splash';
 import { AppStorage } from '../device/storage';
 import { logFailure } from '../feedback/log-failure';
+import { loadOnce } from '../load-once';
 import type { NavAnimationOptions, Prospecto, ScreenRef } from '../models';
 import type { ShowModalParams } from '../navigation/screen';
 import { AppNav } from '../navigation/app-nav';
@@ -65,7 +66,10 @@ export class RootComponent implements OnInit {
 
   isOpen = false;
   private opening = false;
-  private facilities?: Promise<DeviceFacilities>;
+  /** The device facilities, loaded once when first needed (after the first screen). */
+  private readonly deviceFacilities: () => Promise<DeviceFacilities> = loadOnce(() =>
+    import('./device-facilities').then((m) => this.injector.get(m.DeviceFacilities)),
+  );
 
   ngOnInit(): void {
     this.nav.attach(this.navRef().nativeElement as HTMLIonNavElement);
@@ -162,13 +166,6 @@ export class RootComponent implements OnInit {
     this.globals.setOptionsMenuNavController(options);
   }
 
-  /** The device facilities, loaded once when first needed (after the first screen). */
-  private deviceFacilities(): Promise<DeviceFacilities> {
-    this.facilities ??= import('./device-facilities').then((m) =>
-      this.injector.get(m.DeviceFacilities),
-    );
-    return this.facilities;
-  }
 
   /**
    * Each step stands alone: one failing facility does not skip the others. The splash

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import type { Chart as ChartType, ChartConfiguration } from 'chart.js';
 import { logFailure } from '../../core/feedback/log-failure';
+import { loadOnce } from '../../core/load-once';
 
 export interface LineSeries {
   label: string;
@@ -39,11 +40,7 @@ const THEME_COLOURS = [
   '--ion-color-danger',
 ];
 
-let engine: Promise<typeof import('./chart-engine')> | null = null;
-const loadEngine = () =>
-  (engine ??= import('./chart-engine').catch(
-    (err: unknown) => ((engine = null), Promise.reject(err)),
-  ));
+const loadEngine = loadOnce(() => import('./chart-engine'));
 
 /** A line chart; chart.js loads with the first one drawn. The instance is updated, not rebuilt. */
 @Component({
