@@ -1,7 +1,16 @@
 import { CORE, REST } from './support/control';
-import { HOLDER, expectToast, openScreenByName, openSignedIn, storedKeys } from './support/app';
+import {
+  HOLDER,
+  expectToast,
+  openScreenByName,
+  openSignedIn,
+  signInFromPreLogin,
+  storedKeys,
+} from './support/app';
 import { answersHandled, noteHandledAnswers } from './support/answers';
 import { expect, test } from './support/fixtures';
+
+const CARLOS = { country: 'Mexico', mobile: '5512345678', password: 'demo123' };
 
 test.describe('stored sign-in, main menu and sign-out', () => {
   test('a reload with a stored sign-in opens the menu directly, with the stored layout first', async ({ page, control }) => {
@@ -121,7 +130,8 @@ test.describe('stored sign-in, main menu and sign-out', () => {
       [token, user] as const,
     );
     await page.goto('/');
-    await expect(page.locator('page-menu .tile').first()).toBeVisible();
+    // The sign-out tile shows before any layout is asked for: wait for the layout request itself.
+    await expect.poll(async () => (await control.log(CORE + '/dynamics')).length).toBe(1);
     const [lookup] = await control.log(CORE + '/user');
     expect(lookup.headers['country']).toBe('Colombia');
     const [layout] = await control.log(CORE + '/dynamics');
@@ -176,16 +186,48 @@ test.describe('stored sign-in, main menu and sign-out', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Salir' }).click();
     await expect(page.locator('page-pre-login')).toBeVisible();
     expect(await storedKeys(page)).toEqual([]);
+
+    // Another patient signs in on the same running app. Their layout fails and their
+    // notifications wait, so anything shown meanwhile could only be left from Ana.
+    await control.once({ method: 'GET', path: CORE + '/dynamics', status: 500, body: '{}' });
+    await control.once({ method: 'POST', path: REST + '/agenda/findNextByPros', hold: 'notices' });
+    await signInFromPreLogin(page, CARLOS);
+    const menu = page.locator('page-menu');
+    await expect(menu.locator('user-card .name')).toHaveText('Carlos Ruiz Mendoza');
+    await expectToast(page, 'Lo sentimos, algo salio mal error del servidor (500)');
+    await expect(page.getByText('Cargando paginas')).toBeVisible();
+    await expect(menu.locator('.tile')).toHaveText(['Cerrar Sesion']);
+    await menu.getByRole('button', { name: 'Notificaciones' }).click();
+    const notices = page.locator('page-notifications');
+    await expect(notices.getByText('Sin notificaciones')).toBeVisible();
+    expect(await control.release('notices')).toBe(1);
+    await expect(notices.getByText('Consulta de nutrición')).toBeVisible();
+    await expect(notices.locator('ion-item')).toHaveCount(1);
+    await notices.getByRole('button', { name: 'Atrás' }).click();
+
+    // The account and its dependents are Carlos's alone.
+    await menu.locator('user-card .holder').click();
+    const account = page.locator('page-acount-root');
+    await expect(account.locator('page-acount').first().locator('.name')).toHaveText('Carlos Ruiz Mendoza');
+    await account.getByRole('tab', { name: 'Dependientes' }).click();
+    await expect(account).toContainText('No tienes dependientes en esta cuenta actualmente.');
+    await expect(page.getByText(/ana maría|pérez gómez|luis felipe|sofía/i)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toContain('"prosId":1010');
   });
 
   test('a refresh still on its way at sign-out writes nothing back', async ({ page, control }) => {
     await openSignedIn(page, control);
-    await control.once({ method: 'GET', path: REST + '/prospecto/buscar_id/korvina/1001', delayMs: 2000 });
+    await control.once({ method: 'GET', path: REST + '/prospecto/buscar_id/korvina/1001', hold: 'refresh' });
     await noteHandledAnswers(page);
     await page.reload();
+    // The refresh is in flight (logged, held) before the patient signs out.
+    await expect
+      .poll(async () => (await control.log(REST + '/prospecto/buscar_id/')).filter((r) => r.status === undefined).length)
+      .toBe(1);
     await page.locator('page-menu .tile', { hasText: 'Cerrar Sesion' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Salir' }).click();
     await expect(page.locator('page-pre-login')).toBeVisible();
+    expect(await control.release('refresh')).toBe(1);
     // The late answer was handed to the app and had its turn: it wrote nothing back.
     await answersHandled(page, '/prospecto/buscar_id/');
     expect(await storedKeys(page)).toEqual([]);

@@ -44,6 +44,11 @@ const router = new Router<Control>()
     ctx.app.state.once.push(rule);
     return json({ ok: true, queued: ctx.app.state.once.length });
   })
+  .post('/release', (ctx) => {
+    const name = str(requireObj(ctx.body())['hold']);
+    if (!name) throw new HttpError(400, 'hold_requerido');
+    return json({ released: ctx.app.state.release(name) });
+  })
   .get('/once', ({ app }) => json(app.state.once))
   .delete('/once', ({ app }) => {
     app.state.once = [];
@@ -119,6 +124,8 @@ function onceRule(body: Obj): OnceRule {
   const delayMs = body['delayMs'] === undefined ? 0 : Number(body['delayMs']);
   if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600_000)
     throw new HttpError(400, 'delayMs_no_valido');
+  const hold = body['hold'] === undefined ? null : str(body['hold']) || null;
+  if (hold === null && body['hold'] !== undefined) throw new HttpError(400, 'hold_no_valido');
   const status = body['status'] === undefined ? 200 : toId(body['status']);
   if (status === null || status < 100 || status > 599) throw new HttpError(400, 'status_no_valido');
   return {
@@ -134,6 +141,7 @@ function onceRule(body: Obj): OnceRule {
     delayMs,
     drop: body['drop'] === true,
     times,
+    hold,
   };
 }
 

@@ -681,6 +681,32 @@ describe('stand-in', () => {
 
   it('REST, core server, pages and the app folder', () => checkRest(a));
   it('one-shot answers: replaced, dropped, delayed', () => checkOnce(a));
+
+  it('a held one-shot answers only once released; a reset lets the rest go', async () => {
+    const tab = '/core/api/tabs?id=3';
+    await control(a, 'POST', '/once', { method: 'GET', path: '/core/api/tabs', hold: 'h', times: 2 });
+    assert.deepEqual(await control(a, 'POST', '/release', { hold: 'h' }), { released: 0 });
+    let answered = false;
+    const held = http(a, 'GET', tab).then((answer) => ((answered = true), answer));
+    // In flight: logged, no status yet.
+    for (let i = 0; i < 50 && list(await control(a, 'GET', '/log?path=/tabs')).length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const [entry] = list(await control(a, 'GET', '/log?path=/tabs'));
+    assert.ok(entry && entry['status'] === undefined, 'logged and pending');
+    assert.equal(answered, false);
+    assert.deepEqual(await control(a, 'POST', '/release', { hold: 'h' }), { released: 1 });
+    assert.equal(parse(await held), `${a.origin}/pages/acerca.html`);
+
+    const second = http(a, 'GET', tab);
+    for (let i = 0; i < 50 && list(await control(a, 'GET', '/log?path=/tabs')).length < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await control(a, 'POST', '/reset');
+    assert.equal((await second).status, 200);
+    const bad = await http(a, 'POST', '/__test/once', { json: { method: 'GET', path: '/x', hold: 3 } });
+    assert.equal(bad.status, 400);
+  });
   it('uploads and the files they become', async () => checkUpload(a, await signedIn(a)));
   it('the gateway and its scripted agent', async () => checkGateway(a, await signedIn(a)));
   it('state control and reset', async () => checkState(a, await signedIn(a)));

@@ -223,6 +223,7 @@ async function route(
 
   const rule = state.takeOnce(method, url);
   if (rule) {
+    if (rule.hold !== null) await state.hold(rule.hold);
     if (rule.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
     if (rule.drop) {
       // The app sees no answer at all (status 0).

@@ -28,6 +28,8 @@ export interface OnceRule {
   delayMs: number;
   drop: boolean;
   times: number;
+  /** A name: the request waits until the test releases it (`/__test/release`) or a reset. */
+  hold: string | null;
 }
 
 export interface StoredFile {
@@ -75,6 +77,8 @@ export class State {
   log: LogEntry[] = [];
   once: OnceRule[] = [];
   uploads = new Map<string, StoredFile>();
+  /** Requests held by name, each waiting for its release. */
+  private held = new Map<string, (() => void)[]>();
   /** sha256 of a bearer token to the prosId it was issued to. */
   private sessions = new Map<string, number>();
 
@@ -113,6 +117,8 @@ export class State {
     this.requireToken = true;
     this.log = [];
     this.once = [];
+    // A held request left by a test gets its answer now rather than hanging.
+    for (const name of [...this.held.keys()]) this.release(name);
     this.uploads.clear();
     this.sessions.clear();
   }
@@ -197,6 +203,23 @@ export class State {
     rule.times -= 1;
     if (rule.times <= 0) this.once.splice(index, 1);
     return rule;
+  }
+
+  /** Resolves when the test releases this name. */
+  hold(name: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = this.held.get(name) ?? [];
+      waiting.push(resolve);
+      this.held.set(name, waiting);
+    });
+  }
+
+  /** Lets the requests held under this name go on; gives how many were waiting. */
+  release(name: string): number {
+    const waiting = this.held.get(name) ?? [];
+    this.held.delete(name);
+    for (const go of waiting) go();
+    return waiting.length;
   }
 
   // --- ids ------------------------------------------------------------------------------------

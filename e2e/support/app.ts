@@ -40,6 +40,14 @@ export async function signInThroughUi(
   who: { country: string; mobile: string; password: string } = HOLDER,
 ): Promise<void> {
   await page.goto('/');
+  await signInFromPreLogin(page, who);
+}
+
+/** Signs in from the pre-login screen already shown, korvina edition: no reload in between. */
+export async function signInFromPreLogin(
+  page: Page,
+  who: { country: string; mobile: string; password: string },
+): Promise<void> {
   await page.getByRole('button', { name: 'Iniciar sesion' }).click();
   await chooseInSelect(page, 'page-login ion-select', who.country);
   await field(page, 'Celular').fill(who.mobile);

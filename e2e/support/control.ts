@@ -7,12 +7,15 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: string;
   time: number;
+  /** Absent while the answer is pending; 0 when the connection was dropped. */
+  status?: number;
 }
 
 /**
  * The next matching request gets this answer instead of the real one. With no `status`, `body`
  * or `contentType` it gets the real answer, `delayMs` late. `drop` closes the connection; the
- * browser retries such a request, so a drop needs `times` to be seen as a failure.
+ * browser retries such a request, so a drop needs `times` to be seen as a failure. With `hold`
+ * the request waits until `release(hold)`: a race the test runs on purpose, whatever the speed.
  */
 export interface OneShot {
   method: string;
@@ -23,6 +26,7 @@ export interface OneShot {
   delayMs?: number;
   drop?: boolean;
   times?: number;
+  hold?: string;
 }
 
 export interface GatewayFrame {
@@ -60,6 +64,14 @@ export class StandInControl {
 
   async once(shot: OneShot): Promise<void> {
     await this.ok(this.api.post('/__test/once', { data: shot }));
+  }
+
+  /** Lets the requests held under this name go on; gives how many were waiting. */
+  async release(hold: string): Promise<number> {
+    const answer = (await this.ok(this.api.post('/__test/release', { data: { hold } }))) as {
+      released: number;
+    };
+    return answer.released;
   }
 
   async edition(schema: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { settleTasks } from '../../../testing/async';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { setUpHttp } from '../../../testing/http-testing';
 import { fakeScreen, provideTestScreens } from '../../../testing/screens';
@@ -104,7 +105,7 @@ describe('MenuPage', () => {
 
   async function settle(): Promise<void> {
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTasks();
     await fixture.whenStable();
   }
 

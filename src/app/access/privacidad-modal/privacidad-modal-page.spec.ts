@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { RequestFailure } from '../../core/http/request-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { settleTasks } from '../../../testing/async';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Environment, resetSettingsForTests } from '../../core/environment';
 import { registerAccessIcons } from '../icons';
@@ -39,7 +40,7 @@ describe('PrivacidadModalPage', () => {
 
   /** Lets pending answers land, then renders. */
   async function settle() {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTasks();
     await fixture.whenStable();
   }
 

@@ -120,6 +120,93 @@ describe('AccountPage', () => {
     expect(feedback.openLoaders()).toEqual([]);
   });
 
+  const weight = (peso: number) => [
+    {
+      signoVital: {
+        siviId: -171,
+        siviTipoMedida: 121,
+        siviValor: [{ key: 'peso', nombre: 'Peso' }],
+      },
+      signoVitalUsuario: { siviusValor: { peso } },
+    },
+  ];
+  const inPounds = {
+    '121': {
+      cousId: 1,
+      tipoId: 1212,
+      tipo: { tipoId: 1212, tipoCampo1: 'lb', tipoCampo3: 'x * 2' },
+    },
+  };
+  const row = (fixture: { nativeElement: HTMLElement }) => {
+    const el = fixture.nativeElement.querySelector('.vital-sign');
+    return [text(el?.querySelector('.caption')), text(el?.querySelector('.value'))];
+  };
+
+  it('the configuration of an older load, answering last, is dropped with its load', async () => {
+    const older = deferred<unknown>();
+    configuracion.findOrCreate.mockReturnValueOnce(older.promise).mockResolvedValueOnce(inPounds);
+    prospecto.buscarId.mockResolvedValue({ prosId: 1001, directorioId: 2001 });
+    signs.getAllPerfil.mockResolvedValue(weight(60));
+    const fixture = profile();
+    fixture.detectChanges();
+    await fixture.componentInstance.init();
+    await fixture.whenStable();
+    expect(row(fixture)).toEqual(['Peso (lb)', '120']);
+    older.resolve({});
+    await older.promise;
+    await settle();
+    await fixture.whenStable();
+    expect(row(fixture)).toEqual(['Peso (lb)', '120']);
+    expect(prospecto.buscarId).toHaveBeenCalledTimes(1);
+  });
+
+  it('the vital signs of an older load, answering last, are dropped', async () => {
+    const older = deferred<unknown>();
+    configuracion.findOrCreate.mockResolvedValue({});
+    prospecto.buscarId.mockResolvedValue({ prosId: 1001, directorioId: 2001 });
+    signs.getAllPerfil.mockReturnValueOnce(older.promise).mockResolvedValueOnce(weight(70));
+    const fixture = profile();
+    fixture.detectChanges();
+    await settle();
+    expect(signs.getAllPerfil).toHaveBeenCalledTimes(1);
+    await fixture.componentInstance.getData({ prosId: 1001 });
+    await fixture.whenStable();
+    expect(row(fixture)).toEqual(['Peso', '70']);
+    older.resolve(weight(64));
+    await older.promise;
+    await settle();
+    await fixture.whenStable();
+    expect(row(fixture)).toEqual(['Peso', '70']);
+  });
+
+  it.each([
+    ['a PDF', 'application/pdf'],
+    ['a file of no type', ''],
+  ])('the avatar refuses %s and takes a picture', async (_c, type) => {
+    configuracion.findOrCreate.mockResolvedValue({});
+    prospecto.buscarId.mockResolvedValue({ prosId: 1001, directorioId: 2001 });
+    signs.getAllPerfil.mockResolvedValue([]);
+    media.uploadAvatar.mockResolvedValue({});
+    const fixture = profile();
+    fixture.detectChanges();
+    await settle();
+    const page = fixture.componentInstance;
+    const choose = async (file: File) => {
+      const chooser = { files: [file], value: file.name };
+      await page.uploadFile({ target: chooser } as unknown as Event);
+      return chooser.value;
+    };
+    expect(await choose(new File(['%PDF'], 'a.pdf', { type }))).toBe('');
+    expect(feedback.toasts).toEqual(['El archivo seleccionado no es valido']);
+    expect(media.uploadAvatar).not.toHaveBeenCalled();
+
+    await choose(new File(['x'], 'a.png', { type: 'image/png' }));
+    expect(media.uploadAvatar).toHaveBeenCalledTimes(1);
+    const form = media.uploadAvatar.mock.calls[0]![0] as FormData;
+    expect([form.get('prosId'), form.get('directorioId')]).toEqual(['1001', '2001']);
+    expect(feedback.toasts).toHaveLength(1);
+  });
+
   it('a vital-sign row opens the entry dialog and reloads when it closes; no dialog, no reload', async () => {
     configuracion.findOrCreate.mockResolvedValue({});
     prospecto.buscarId.mockResolvedValue({ prosId: 1001, directorioId: 2001 });

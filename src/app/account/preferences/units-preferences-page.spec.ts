@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { FakeCustomProvider } from '../../../testing/feedback';
 import { CameraPreview } from '../../core/device/camera-preview';
 import { RequestFailure } from '../../core/http/request-failure';
@@ -62,6 +62,33 @@ describe('UnitsPreferencesPage', () => {
     expect(feedback.toasts).toEqual(['Cambios guardados']);
     await page.saveAll();
     expect(configuracion.persist).toHaveBeenCalledTimes(8);
+  });
+
+  it.each([
+    [
+      'leaving it',
+      (f: ComponentFixture<UnitsPreferencesPage>) => f.componentInstance.ionViewWillLeave(),
+    ],
+    ['closing it', (f: ComponentFixture<UnitsPreferencesPage>) => f.destroy()],
+  ])('the camera shown stops on %s and its picture goes', async (_c, leave) => {
+    camera.available.mockReturnValue(true);
+    const stream = { getTracks: () => [] } as unknown as MediaStream;
+    const video = document.createElement('video');
+    camera.open.mockResolvedValue(stream);
+    camera.videoFor.mockReturnValue(video);
+    const fixture = TestBed.createComponent(UnitsPreferencesPage);
+    const page = fixture.componentInstance;
+    page.ionViewDidEnter();
+    await settle();
+    await fixture.whenStable();
+    video.dispatchEvent(new Event('canplay'));
+    const box = (fixture.nativeElement as HTMLElement).querySelector('#MyOwnVideo');
+    expect(box?.contains(video)).toBe(true);
+    expect(camera.stop).not.toHaveBeenCalledWith(stream);
+    leave(fixture);
+    expect(camera.stop).toHaveBeenCalledWith(stream);
+    expect(page.stream()).toBeNull();
+    expect(video.parentNode).toBeNull();
   });
 
   it('a stream that arrives after the screen was left is stopped at once and never shown', async () => {

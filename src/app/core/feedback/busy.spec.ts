@@ -15,6 +15,9 @@ describe('Busy', () => {
 
     await expect(busy.run(async () => Promise.reject(new Error('no')))).rejects.toThrow('no');
     expect(busy.active()).toBe(false);
-    await busy.run(async () => undefined);
+    // Freed after the failure: the next tap runs.
+    const next = vi.fn(async () => undefined);
+    await busy.run(next);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });

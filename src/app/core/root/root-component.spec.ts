@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { AppShell } from '../device/app-shell';
+import { AppStorage } from '../device/storage';
 import { DeviceDiagnostics } from '../device/media-permissions';
 import { DevicePlatform } from '../device/platform';
 import { AppNav } from '../navigation/app-nav';
@@ -115,6 +116,7 @@ describe('RootComponent start-up', () => {
     ['a user without token', { user: '{"prosId":5}' }, 1],
     ['a token without user', { token: 't' }, 0],
     ['an unreadable user', { token: 't', user: '{' }, 0],
+    ['a user without id', { token: 't', user: '{"prosNombres":"ana","prosId":null}' }, 0],
     ['nothing', {}, 0],
   ])('%s shows pre-login', async (_name, values, refreshes) => {
     store(values);
@@ -138,6 +140,31 @@ describe('RootComponent start-up', () => {
     expect(load).toHaveBeenCalledTimes(kept ? 1 : 0);
     expect(localStorage.getItem('CapacitorStorage.token')).toBe(kept ? 't' : null);
     load.mockRestore();
+  });
+
+  it.each([
+    ['reading the country', 'get'],
+    ['clearing the storage', 'clear'],
+  ])('start-up: %s failing means signed out', async (_name, failing) => {
+    store({ token: 't', user: '{"prosId":5}' });
+    // With a country only the read can fail; without one the clear runs.
+    if (failing === 'get') store({ selectedPais: '{"Country":"Colombia","CountryId":1}' });
+    const storage = TestBed.inject(AppStorage);
+    const read = storage.get.bind(storage);
+    if (failing === 'get') {
+      vi.spyOn(storage, 'get').mockImplementation((key) =>
+        key === 'selectedPais' ? Promise.reject(new Error('no disponible')) : read(key),
+      );
+    } else {
+      vi.spyOn(storage, 'clear').mockRejectedValue(new Error('no disponible'));
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    start();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
+    expect(nav.setRoot.mock.calls[0][0]).toBe(Screens.PreLoginPage);
+    expect(globals['loadNotifications']).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('root: storage', 'no disponible');
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -104,18 +104,19 @@ export class RootComponent implements OnInit {
     await this.deviceSetUp();
   }
 
-  /** Without a chosen country nothing stored can be trusted: start clean (false). */
+  /**
+   * Without a chosen country nothing stored can be trusted: start clean (false). A country
+   * that cannot be read, or storage that cannot be cleared, counts as none: signed out.
+   */
   private async keepStorage(): Promise<boolean> {
     try {
       const pais = await this.storage.get('selectedPais');
-      if (pais === null || !parses(pais)) {
-        await this.storage.clear();
-        return false;
-      }
+      if (pais !== null && parses(pais)) return true;
+      await this.storage.clear();
     } catch (err) {
       logFailure('root: storage', err, 'warn');
     }
-    return true;
+    return false;
   }
 
   private async readSignIn(): Promise<StoredSignIn> {

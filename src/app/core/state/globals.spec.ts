@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
-import { flushMicrotasks } from '../../../testing/async';
+import { deferred, flushMicrotasks } from '../../../testing/async';
 import { API, setUpHttp } from '../../../testing/http-testing';
+import { AppStorage } from '../device/storage';
+import type { Agenda, Prospecto } from '../models';
+import { AgendaProvider } from '../services/agenda-provider';
 import { AuthProvider } from '../services/auth-provider';
+import { ProspectoProvider } from '../services/prospecto-provider';
 import { GENERIC_FAILURE } from '../feedback/custom-provider';
 import { FORGET_ON_SIGN_OUT, Globals } from './globals';
 
@@ -64,8 +68,9 @@ describe('Globals loaders', () => {
   it('without a user no request leaves and the toast says so', async () => {
     globals.loadNotifications();
     await flushMicrotasks();
+    // The toast comes where the request would have gone: no request can follow it.
+    expect(toasts).toEqual([GENERIC_FAILURE + 'no hay usuario']);
     http.expectNone(API + '/agenda/findNextByPros');
-    expect(toasts[0]).toMatch(/^Lo sentimos, algo salio mal /);
   });
 
   it('updateUserLogged replaces and stores the user; a failure keeps both', async () => {
@@ -108,33 +113,44 @@ describe('Globals loaders', () => {
 
   it('updateUserLogged does nothing without a user', async () => {
     globals.updateUserLogged();
+    // A later refresh that fails: its toast comes after anything the first call could show.
+    globals.setUserLogged({ prosId: 7 });
+    globals.updateUserLogged();
     await flushMicrotasks();
-    http.expectNone(() => true);
+    http.expectOne(API + '/prospecto/buscar_id/korvina/7').flush('x', { status: 500, statusText: 'x' });
+    await flushMicrotasks(10);
+    expect(toasts).toEqual([GENERIC_FAILURE + 'error del servidor (500)']);
   });
 
   it('clear() drops what a load started before it brings back', async () => {
+    const late = deferred<Agenda[]>();
+    const sent = vi
+      .spyOn(TestBed.inject(AgendaProvider), 'findNextByPros')
+      .mockReturnValue(late.promise);
     globals.setUserLogged({ prosId: 1 });
     globals.loadNotifications();
-    await flushMicrotasks();
+    expect(sent).toHaveBeenCalledTimes(1);
     globals.clear();
-    http.expectOne(API + '/agenda/findNextByPros').flush([{ agenId: 1 }]);
-    await flushMicrotasks();
+    late.resolve([{ agenId: 1 }]);
+    // The load awaited this answer first, so it has had its turn once this await returns.
+    await late.promise;
     expect(globals.getNotitifications()).toEqual([]);
     expect(globals.getUserLogged()).toBeNull();
   });
 
   it('a refresh answering after the sign-out writes neither the user nor "user" back', async () => {
+    const late = deferred<Prospecto>();
+    vi.spyOn(TestBed.inject(ProspectoProvider), 'buscarId').mockReturnValue(late.promise);
+    const set = vi.spyOn(TestBed.inject(AppStorage), 'set');
     globals.setUserLogged({ prosId: 7, prosNombres: 'old' });
     localStorage.setItem('CapacitorStorage.user', '{"prosId":7,"prosNombres":"old"}');
     localStorage.setItem('CapacitorStorage.token', 't');
     globals.updateUserLogged();
-    await flushMicrotasks();
-    const refresh = http.expectOne(API + '/prospecto/buscar_id/korvina/7');
-    const signingOut = TestBed.inject(AuthProvider).logout();
-    refresh.flush({ prosId: 7, prosNombres: 'new' });
-    await signingOut;
-    await flushMicrotasks(10);
+    await TestBed.inject(AuthProvider).logout();
+    late.resolve({ prosId: 7, prosNombres: 'new' });
+    await late.promise;
     expect(globals.getUserLogged()).toBeNull();
+    expect(set).not.toHaveBeenCalled();
     expect(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))).toEqual([]);
     expect(toasts).toEqual([]);
   });

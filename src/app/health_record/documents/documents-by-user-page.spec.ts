@@ -178,6 +178,23 @@ describe('DocumentsByUserPage', () => {
     expect(names()).toEqual(['nuevo', 'ana-1']);
   });
 
+  it.each([
+    ['the persons', () => prospectoProvider.getDependientes],
+    ['the documents', () => documentsProvider.listDocumentsByDepn],
+  ])('%s failing after the screen was left: no toast on the next screen', async (_c, asked) => {
+    const late = deferred<never>();
+    answer({ 1001: [[doc('ana-1', 1)], []] });
+    asked().mockReturnValue(late.promise);
+    await open();
+    expect(asked()).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    late.reject(new Error('500'));
+    await late.promise.catch(() => undefined);
+    await settle();
+    expect(feedback.toasts).toEqual([]);
+    expect(feedback.openLoaders()).toEqual([]);
+  });
+
   it('the persons fail: the toast, no documents, no add button', async () => {
     prospectoProvider.getDependientes.mockRejectedValue(new Error('500'));
     await open();

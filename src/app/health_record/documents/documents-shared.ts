@@ -165,14 +165,18 @@ export abstract class PersonDocuments implements OnInit {
 
   private async loadDependents(): Promise<void> {
     const holder = this.userLogged;
+    // The persons come before any documents load, so this ticket only goes stale with the screen.
+    const isLatest = this.latest.take();
     try {
       const persons = await this.customPrvd.withLoader('Cargando dependientes...', async () => {
         if (!holder) throw new RequestFailure('sin usuario');
         const answer: unknown = await this.prospectoProvider.getDependientes(holder.prosId);
         return [holder, ...records<Prospecto>(answer)];
       });
+      if (!isLatest()) return;
       this.dependents.set(persons);
     } catch (err) {
+      if (!isLatest()) return;
       logFailure(this.tag + ': getDependientes', err);
       await this.customPrvd.showToast(PERSONS_FAILED, undefined, 'screen');
     }

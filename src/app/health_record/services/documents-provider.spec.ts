@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { flushMicrotasks } from '../../../testing/async';
+import { flushMicrotasks, settleTasks } from '../../../testing/async';
 import { API, setUpHttp } from '../../../testing/http-testing';
 import { Downloads } from '../../core/device/downloads';
 import { FileOpenerDevice } from '../../core/device/file-opener';
@@ -86,12 +86,11 @@ describe('document download', () => {
   });
 
   const record = { docNombre: '../receta', docTipo: 'pdf', docUrl: 'https://files.test/r.pdf' };
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it('one notice, id 1, replaced by the outcome; the file named after the record, no folders', async () => {
     downloads.download.mockResolvedValue({ path: 'file:///docs/ambrel/receta.pdf' });
     TestBed.inject(DocumentsProvider).downloadfile(record);
-    await settle();
+    await settleTasks();
     expect(browser.open).toHaveBeenCalledWith('https://files.test/r.pdf');
     expect(opener.open).toHaveBeenCalledWith('https://files.test/r.pdf', 'application/pdf');
     expect(downloads.download).toHaveBeenCalledWith('https://files.test/r.pdf', 'receta.pdf');
@@ -111,7 +110,7 @@ describe('document download', () => {
     opener.open.mockRejectedValue(new Error('no app'));
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.inject(DocumentsProvider).downloadfile({ ...record, docTipo: 'xyz' });
-    await settle();
+    await settleTasks();
     expect(opener.open).toHaveBeenCalledWith('https://files.test/r.pdf', undefined);
     expect(notices.schedule.mock.calls.map(([n]) => n.text)).toEqual([
       'Descargando archivo...',
@@ -123,7 +122,7 @@ describe('document download', () => {
 
   it('an address that is not http(s) opens and downloads nothing', async () => {
     TestBed.inject(DocumentsProvider).downloadfile({ ...record, docUrl: 'javascript:alert(1)' });
-    await settle();
+    await settleTasks();
     expect(browser.open).not.toHaveBeenCalled();
     expect(downloads.download).not.toHaveBeenCalled();
     expect(notices.schedule.mock.calls.map(([n]) => n.text)).toEqual([
