@@ -28,7 +28,10 @@ export interface GatewayScript {
   duplicateFrames: boolean;
   /** The agent hangs up this long after taking the call. */
   autoHangupAfterMs: number | null;
-  /** The agent joins the video room handed over in "[666]". */
+  /**
+   * The call's `agentInRoom` (in `/gw/status`) turns true once "[666]" hands over a room. No
+   * room is joined here: the agent's side of the room is the browser-test build's fake.
+   */
   joinRoom: boolean;
 }
 
@@ -46,6 +49,8 @@ export const DEFAULT_SCRIPT: GatewayScript = {
 };
 
 const REFUSALS = [2, 3, 5, 6, 7];
+/** Closed sockets kept for `/gw/status`, the latest ones; open sockets are all kept. */
+export const CLOSED_SOCKETS_KEPT = 50;
 const ECHO_DELAY_MS = 150;
 
 export interface Frame {
@@ -60,6 +65,7 @@ interface Phone {
   id: number;
   ws: WebSocket;
   openedAt: number;
+  closedAt: number | null;
   registered: boolean;
   prosId: number | null;
   prosNombres: string | null;
@@ -86,6 +92,8 @@ interface Call {
 export class GatewayServer {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly phones = new Map<number, Phone>();
+  /** Closed sockets' ids, oldest first. */
+  private closed: number[] = [];
   private frames: Frame[] = [];
   private script: GatewayScript = { ...DEFAULT_SCRIPT };
   private call: Call | null = null;
@@ -165,6 +173,7 @@ export class GatewayServer {
         registered: p.registered,
         prosId: p.prosId,
         openedAt: p.openedAt,
+        closedAt: p.closedAt,
       })),
       connected: [...this.phones.values()].filter((p) => p.ws.readyState === WebSocket.OPEN).length,
       call: this.call,
@@ -223,6 +232,7 @@ export class GatewayServer {
       phone.ws.terminate();
     }
     this.phones.clear();
+    this.closed = [];
     await new Promise<void>((done) => this.wss.close(() => done()));
   }
 
@@ -233,6 +243,7 @@ export class GatewayServer {
       id: this.nextSocket++,
       ws,
       openedAt: Date.now(),
+      closedAt: null,
       registered: false,
       prosId: null,
       prosNombres: null,
@@ -250,8 +261,17 @@ export class GatewayServer {
         if (!this.quiet) console.error('[gw] frame handling failed:', err);
       }
     });
-    ws.on('close', () => this.clearTimers(phone));
+    ws.on('close', () => this.disconnected(phone));
     ws.on('error', () => this.clearTimers(phone));
+  }
+
+  private disconnected(phone: Phone): void {
+    this.clearTimers(phone);
+    phone.closedAt = Date.now();
+    this.closed.push(phone.id);
+    for (const id of this.closed.splice(0, this.closed.length - CLOSED_SOCKETS_KEPT)) {
+      this.phones.delete(id);
+    }
   }
 
   private received(phone: Phone, text: string): void {

@@ -4,6 +4,7 @@ import { strict as assert } from 'node:assert';
 import { request } from 'node:https';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import WebSocket from 'ws';
+import { CLOSED_SOCKETS_KEPT } from './gateway';
 import { startStandIn, type StandIn } from './server';
 
 interface Answer {
@@ -739,6 +740,47 @@ describe('stand-in', () => {
       assert.equal((await http(tiles, 'GET', '/tiles/../x.svg')).status, 404);
     } finally {
       await tiles.close();
+    }
+  });
+
+  it('the gateway status keeps every open socket and only the latest closed ones', async () => {
+    const si = await startStandIn({ port: 0, quiet: true });
+    try {
+      const open = await Phone.open(si);
+      open.send('[020]', { prosId: 1001 });
+      await open.next('[004]');
+      const closing = CLOSED_SOCKETS_KEPT + 5;
+      for (let i = 0; i < closing; i++) {
+        const phone = await Phone.open(si);
+        await new Promise((closed) => {
+          phone.ws.once('close', closed);
+          phone.ws.close();
+        });
+      }
+      // The server sees each close a moment after the phone: wait until it has seen them all.
+      const last = closing + 1;
+      type Listed = { id: number; open: boolean; closedAt: number | null };
+      let sockets: Listed[] = [];
+      for (const deadline = Date.now() + 5000; ;) {
+        sockets = list(obj(await control(si, 'GET', '/gw/status'))['sockets']) as Listed[];
+        const pending = sockets.filter((s) => s.id !== 1 && s.closedAt === null);
+        if (pending.length === 0 && sockets.some((s) => s.id === last)) break;
+        assert.ok(Date.now() < deadline, `closes not seen: ${pending.map((s) => s.id).join(', ')}`);
+        await new Promise((next) => setImmediate(next));
+      }
+      assert.deepEqual(
+        sockets.map((s) => [s.id, s.open]),
+        [
+          [1, true],
+          ...Array.from({ length: CLOSED_SOCKETS_KEPT }, (_, i) => [
+            last - CLOSED_SOCKETS_KEPT + 1 + i,
+            false,
+          ]),
+        ],
+      );
+      open.ws.close();
+    } finally {
+      await si.close();
     }
   });
 

@@ -16,15 +16,13 @@ import { map } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
-import { logFailure } from '../../core/feedback/log-failure';
-import { RequestFailure } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import {
   CHECK_INBOX,
   NO_ACCOUNT,
   RESET_FAILED,
-  foundProsId,
+  lookUpThenReset,
   recoveryLookupBody,
   requestPasswordReset,
 } from '../reset-password/recovery';
@@ -84,23 +82,15 @@ export class RemindPasswordPage {
   private async sendNow(): Promise<void> {
     if (this.remindPasswordForm.invalid) return;
     const { prosEmail, esquema } = this.remindPasswordForm.getRawValue();
-    const body = { ...recoveryLookupBody(prosEmail), esquema };
-    let prosId: number | string | null;
-    try {
-      prosId = foundProsId(await this.prospectoProvider.buscarPorEmail(body));
-    } catch (failure) {
-      logFailure('prospectoProvider.buscarPorEmail', failure);
-      await this.noAccount();
-      return;
-    }
-    if (prosId === null) {
-      logFailure('prospectoProvider.buscarPorEmail', new RequestFailure('sin cuenta'));
-      await this.noAccount();
-      return;
-    }
-    const reset = this.reestablecerContrasenia(prosId);
-    console.log('finalizo peticion de busqueda por email');
-    await reset;
+    await lookUpThenReset(
+      this.prospectoProvider,
+      { ...recoveryLookupBody(prosEmail), esquema },
+      {
+        foundLine: 'finalizo peticion de busqueda por email',
+        noAccount: () => this.noAccount(),
+        reestablecerContrasenia: (prosId) => this.reestablecerContrasenia(prosId),
+      },
+    );
   }
 
   private async noAccount(): Promise<void> {

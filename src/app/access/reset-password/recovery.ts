@@ -1,6 +1,6 @@
 import { Constants } from '../../core/constants';
 import { logFailure } from '../../core/feedback/log-failure';
-import { isRequestFailure } from '../../core/http/request-failure';
+import { isRequestFailure, RequestFailure } from '../../core/http/request-failure';
 import type { ProspectoProvider } from '../../core/services/prospecto-provider';
 
 export const NO_ACCOUNT = 'No se encontró cuenta registrada con este correo.';
@@ -27,6 +27,42 @@ export function foundProsId(answer: unknown): number | string | null {
 /** The lookup of the password recovery: the address and the second tenant schema only. */
 export function recoveryLookupBody(prosEmail: string): { prosEmail: string; esquema: string } {
   return { prosEmail, esquema: Constants.esquema };
+}
+
+/** What a recovery screen does at each end of the lookup. */
+export interface RecoveryScreen {
+  /** The console line once the lookup has found the account: each screen words its own. */
+  readonly foundLine: string;
+  /** No account uses the address, or the lookup failed. */
+  noAccount(): Promise<void>;
+  /** The screen's reset request for the account found. */
+  reestablecerContrasenia(prosId: number | string): Promise<void>;
+}
+
+/**
+ * The lookup of both recovery screens: any failure or an empty answer means no account (the
+ * console gets the tag and the failure's message); an account found gets the screen's reset
+ * request.
+ */
+export async function lookUpThenReset(
+  prospectoProvider: Pick<ProspectoProvider, 'buscarPorEmail'>,
+  body: { prosEmail: string; esquema: string },
+  screen: RecoveryScreen,
+): Promise<void> {
+  let prosId: number | string | null;
+  try {
+    prosId = foundProsId(await prospectoProvider.buscarPorEmail(body));
+  } catch (failure) {
+    logFailure('prospectoProvider.buscarPorEmail', failure);
+    return screen.noAccount();
+  }
+  if (prosId === null) {
+    logFailure('prospectoProvider.buscarPorEmail', new RequestFailure('sin cuenta'));
+    return screen.noAccount();
+  }
+  const reset = screen.reestablecerContrasenia(prosId);
+  console.log(screen.foundLine);
+  await reset;
 }
 
 export type ResetOutcome = 'sent' | 'unconfirmed' | 'failed';

@@ -9,15 +9,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { map } from 'rxjs';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
-import { logFailure } from '../../core/feedback/log-failure';
-import { RequestFailure } from '../../core/http/request-failure';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import {
   CHECK_INBOX,
   NO_ACCOUNT,
   RESET_FAILED,
-  foundProsId,
+  lookUpThenReset,
   recoveryLookupBody,
   requestPasswordReset,
 } from './recovery';
@@ -58,22 +56,11 @@ export class ResetPasswordPage {
   private async sendEmailNow(): Promise<void> {
     if (this.changePasswordForm.invalid) return;
     const body = recoveryLookupBody(this.changePasswordForm.controls.email.value);
-    let prosId: number | string | null;
-    try {
-      prosId = foundProsId(await this.prospectoProvider.buscarPorEmail(body));
-    } catch (failure) {
-      logFailure('prospectoProvider.buscarPorEmail', failure);
-      await this.failureToast(NO_ACCOUNT);
-      return;
-    }
-    if (prosId === null) {
-      logFailure('prospectoProvider.buscarPorEmail', new RequestFailure('sin cuenta'));
-      await this.failureToast(NO_ACCOUNT);
-      return;
-    }
-    const reset = this.reestablecerContrasenia(prosId);
-    console.log('finalizo petición de busqueda por email');
-    await reset;
+    await lookUpThenReset(this.prospectoProvider, body, {
+      foundLine: 'finalizo petición de busqueda por email',
+      noAccount: () => this.failureToast(NO_ACCOUNT),
+      reestablecerContrasenia: (prosId) => this.reestablecerContrasenia(prosId),
+    });
   }
 
   async reestablecerContrasenia(prosId: number | string): Promise<void> {

@@ -7,8 +7,10 @@ import { safeFileName, safeHttpUrl } from '../safe-url';
 
 /**
  * Where a download ends up on a device: this folder in the documents folder, the public
- * Documents folder on Android (where a patient looks for a download), the app's Documents
- * folder on iOS (shown in the Files app).
+ * Documents folder on Android (where a patient looks for a download; the manifest asks for
+ * storage up to Android 10), the app's Documents folder on iOS (shown in the Files app under
+ * the app's name: Info.plist shares it with UIFileSharingEnabled and
+ * LSSupportsOpeningDocumentsInPlace).
  */
 export const DOWNLOAD_FOLDER = 'ambrel/';
 

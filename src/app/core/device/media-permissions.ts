@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { logFailure } from '../feedback/log-failure';
+import { logAnswer, logFailure } from '../feedback/log-failure';
 import { MediaPermissions } from './own-plugins';
 
 /** The console lines of one permission chain; each screen keeps its own wording. */
@@ -71,7 +71,7 @@ export class DeviceDiagnostics {
           logFailure(log.cameraRequest, err);
           return;
         }
-        if (log.cameraAnswer !== undefined) console.warn(log.cameraAnswer, camera);
+        if (log.cameraAnswer !== undefined) logAnswer(log.cameraAnswer, camera);
       }
     }
     if (!yielded(camera)) return;
@@ -85,7 +85,7 @@ export class DeviceDiagnostics {
     if (microphone) return;
     try {
       const answer = await this.requestMicrophoneAuthorization();
-      if (log.microphoneAnswer !== undefined) console.warn(log.microphoneAnswer, answer);
+      if (log.microphoneAnswer !== undefined) logAnswer(log.microphoneAnswer, answer);
     } catch (err) {
       logFailure(log.microphoneRequest, err);
     }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Environment } from '../environment';
 import { Api, HeaderSet } from '../http/api';
+import { encodeQueryValue } from '../http/query-codec';
 import type { DynamicContentEntry, Pais } from '../models';
 import { seg } from './prospecto-provider';
 
@@ -34,7 +35,7 @@ export class PaisesProvider {
     if (userId) headers['UserId'] = userId;
     if (planId) headers['PlanId'] = planId;
     return this.api.getWithHeaders(
-      Environment.remote.velkCoreUrl + '/dynamics?phase=' + encodeURIComponent(phase),
+      Environment.remote.velkCoreUrl + '/dynamics?phase=' + encodeQueryValue(phase),
       headers,
     );
   }
