@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { deferred, settleTasks } from '../../../testing/async';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -8,7 +9,7 @@ import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuar
 import type { UserConfiguration } from '../../core/models';
 import type { VitalSign, VitalSignRecord } from '../../core/units/vital-sign';
 import { historyRows } from '../in-vital-sign/history-rows';
-import { PersistVitalSignPage, SAVED, SAVE_FAILED } from './persist-vital-sign-page';
+import { DELETED, PersistVitalSignPage, SAVED, SAVE_FAILED } from './persist-vital-sign-page';
 
 const peso: VitalSign = {
   siviId: -171,
@@ -72,7 +73,7 @@ describe('PersistVitalSignPage', () => {
     fixture.componentRef.setInput('userLogged', dependent);
     if (vitalSignData) fixture.componentRef.setInput('vitalSignData', vitalSignData);
     await fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 0));
+    await settleTasks();
     await fixture.whenStable();
   }
 
@@ -183,6 +184,29 @@ describe('PersistVitalSignPage', () => {
       expect(newRow(config, sign, saved())).toBe(shown);
       // The server may keep another float, never one that shows otherwise.
       expect(saved().siviusValor[key]).toBeCloseTo(stored, 9);
+    },
+  );
+
+  it.each([
+    ['"Guardar"', 'persist', vitalSignsUsuarioProvider.persist, SAVED],
+    ['"Eliminar"', 'eliminar', vitalSignsUsuarioProvider.remove, DELETED],
+  ] as const)(
+    'two taps on %s: one request, one toast, one close',
+    async (_, action, call, toast) => {
+      await open(KG, { siviusId: 7, siviusFecha: 0, siviusValor: { peso: 62, nota: 'n' } });
+      const answer = deferred<unknown>();
+      call.mockReturnValue(answer.promise);
+      const page = fixture.componentInstance;
+      const first = page[action]();
+      const second = page[action]();
+      await fixture.whenStable();
+      const guardar = fixture.nativeElement.querySelector('ion-button[type="submit"]');
+      expect(guardar.disabled).toBe(true);
+      answer.resolve(null);
+      await Promise.all([first, second]);
+      expect(call).toHaveBeenCalledTimes(1);
+      expect(feedback.toasts).toEqual([toast]);
+      expect(nav.dismiss).toHaveBeenCalledTimes(1);
     },
   );
 
