@@ -95,6 +95,8 @@ describe('PersistVitalSignPage', () => {
 
   const saved = () => vitalSignsUsuarioProvider.persist.mock.calls[0]?.[0];
 
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([['x.constructor'], ['alert(1)'], ['x*'], [''], ['x / 0']])(
     'a stored-unit formula %j stores nothing: the failure toast, no request',
     async (formula) => {
@@ -234,6 +236,32 @@ describe('PersistVitalSignPage', () => {
       signosVitales: peso,
       siviusValor: { peso: 150.5 / 2.20462, nota: 'ayunas' },
     });
+  });
+
+  it('the calendar enters the dialog bound: its date and its week from Monday', async () => {
+    await open(KG, { siviusId: 7, siviusFecha: '2026-03-01T10:00:00-05:00', siviusValor: {} });
+    const field = fixture.nativeElement.querySelector('.date-field') as HTMLElement;
+    const host = field.nextElementSibling as HTMLElement;
+    // What the calendar holds when it enters the page, before any later check of the view.
+    let entered: { firstDayOfWeek?: number; value?: unknown } | undefined;
+    new MutationObserver(() => {
+      const calendar = host.querySelector<HTMLIonDatetimeElement>('ion-datetime');
+      if (calendar && !entered) {
+        entered = { firstDayOfWeek: calendar.firstDayOfWeek, value: calendar.value };
+      }
+    }).observe(host, { childList: true, subtree: true });
+    // The calendar watches its own visibility; jsdom has no such observer.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    field.click();
+    await vi.waitFor(() => expect(entered).toBeDefined());
+    expect(entered!.firstDayOfWeek).toBe(1);
+    expect(String(entered!.value)).toMatch(/^2026-03-01T\d\d:00:00$/);
   });
 
   it('a configuration that fails: no form, but the close control', async () => {
