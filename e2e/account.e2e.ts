@@ -235,6 +235,33 @@ test.describe('account hub: dependents', () => {
     await sent(control, 'POST', REST + '/prospecto/getDependientes', 3);
   });
 
+  test("a dependent's weight typed in their pounds is stored unrounded and shows in the holder's kilograms", async ({
+    page,
+    control,
+  }) => {
+    const configs = await control.state<Record<string, Record<string, unknown>>>('configurations');
+    configs['1002'] = { '121': { cousId: 9101, tipoId: 1212, prosId: 1002, directorioId: 2002 } };
+    await control.setState('configurations', configs);
+    await openAccount(page, control);
+    await page.getByRole('tab', { name: 'Dependientes' }).click();
+    await list(page).locator('ion-item').first().click();
+    const dependent = page.locator('ion-nav[data-tab="dependientes"] page-acount');
+    await dependent.locator('.vital-sign').filter({ hasText: 'Peso (kg)' }).click();
+    const dialog = page.locator('page-persist-vital-sign');
+    await expect(dialog.locator('ion-input')).toContainText('Peso:(lb)');
+    await dialog.locator('ion-input input').fill('100');
+    await control.clearLog();
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    const posted = await sent(control, 'POST', REST + '/signos_vitales_usuarios');
+    const body = JSON.parse(posted[0]!.body) as Record<string, unknown>;
+    expect(body['prosId']).toBe(1002);
+    expect(body['siviusValor']).toEqual({ peso: 100 / 2.20462 });
+    await expect(dialog).toHaveCount(0);
+    await expect(
+      dependent.locator('.vital-sign').filter({ hasText: 'Peso (kg)' }).locator('.value'),
+    ).toHaveText('45.3592909436');
+  });
+
   test('a holder without dependents reads the empty text', async ({ page, control }) => {
     await openAccount(page, control, { ...HOLDER, mobile: '5512345678', countryCode: '52' } as typeof HOLDER);
     await page.getByRole('tab', { name: 'Dependientes' }).click();

@@ -45,7 +45,7 @@ interface Measurement {
 type Configurations = Record<string, Record<string, { cousId: number; tipoId: number }>>;
 
 const PESO = -171;
-/** A formula's result as the app shows and stores it: without binary noise. */
+/** A formula's result as the app shows it: without binary noise. */
 const clean = (n: number) => Number(n.toPrecision(12));
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Bogotá keeps UTC−5 all year. */
@@ -233,7 +233,7 @@ test.describe('vital-sign entry', () => {
     expect(String(body['siviusFecha'])).toMatch(
       new RegExp(`^${now.getUTCFullYear()}-${month}-15T\\d\\d:\\d\\d:\\d\\d-05:00$`),
     );
-    expect(body['siviusValor']).toEqual({ peso: clean(150 / 2.20462) });
+    expect(body['siviusValor']).toEqual({ peso: 150 / 2.20462 });
   });
 
   test('a configuration that fails leaves a close control', async ({ page, control }) => {
@@ -265,19 +265,53 @@ test.describe('vital-sign entry', () => {
     await expectToast(page, 'Se ha actualizado el registro.');
     const put = await sent(control, 'PUT', REST + '/signos_vitales_usuarios/8001');
     expect((JSON.parse(put[0]!.body) as Record<string, unknown>)['siviusValor']).toEqual({
-      peso: clean(150 / 2.20462),
+      peso: 150 / 2.20462,
     });
 
-    // 62 kg shows as 136.68644 lb; saved unchanged, it stays 62 kg.
+    // 62 kg shows as 136.68644 lb; saved unchanged, it shows so again, and is 62 kg to the
+    // float's last digits.
     await expect(rows(page).last().locator('.value')).toHaveText('136.68644');
     await rows(page).last().click();
     await expect(dialog(page).locator('ion-input input')).toHaveValue('136.68644');
     await control.clearLog();
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
     const again = await sent(control, 'PUT', REST + '/signos_vitales_usuarios/8005');
-    expect((JSON.parse(again[0]!.body) as Record<string, unknown>)['siviusValor']).toEqual({
-      peso: 62,
-    });
+    const valor = (JSON.parse(again[0]!.body) as { siviusValor: { peso: number } }).siviusValor;
+    expect(valor.peso).toBeCloseTo(62, 12);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(rows(page).last().locator('.value')).toHaveText('136.68644');
+  });
+
+  test('typed in pounds or Fahrenheit, a new value reads back as typed', async ({
+    page,
+    control,
+  }) => {
+    const configs = await control.state<Configurations>('configurations');
+    const mine = configs[String(HOLDER.prosId)]!;
+    mine['121'] = { ...mine['121']!, tipoId: 1212 };
+    mine['123'] = { ...mine['123']!, tipoId: 1232 };
+    await control.setState('configurations', configs);
+    await openHub(page, control);
+    for (const [tile, typed, stored, shown] of [
+      ['Peso', '62,5', { peso: 62.5 / 2.20462 }, '62.5'],
+      ['Peso', '-40', { peso: -40 / 2.20462 }, '-40'],
+      ['Temperatura', '92,2', { temperatura: ((92.2 - 32) * 5) / 9 }, '92.2'],
+    ] as const) {
+      await tiles(page).filter({ hasText: tile }).click();
+      await expect(page.locator('page-in-vital-sign line-chart canvas')).toBeVisible();
+      const before = await rows(page).count();
+      await page.getByRole('button', { name: 'Agregar Registro' }).click();
+      await dialog(page).locator('ion-input input').fill(typed);
+      await control.clearLog();
+      await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+      const posted = await sent(control, 'POST', REST + '/signos_vitales_usuarios');
+      expect((JSON.parse(posted[0]!.body) as Record<string, unknown>)['siviusValor']).toEqual(
+        stored,
+      );
+      await expect(rows(page)).toHaveCount(before + 1);
+      await expect(rows(page).last().locator('.value')).toHaveText(shown);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+    }
   });
 
   test('a decimal comma is a decimal mark; what is no plain decimal keeps "Guardar" off', async ({

@@ -29,6 +29,11 @@ describe('profile values in the holder units', () => {
     expect(formatoConvertir(config, key, value)).toBe(shown);
   });
 
+  it("a dependent's 100 lb, stored unrounded, reads as twelve digits in the holder's kg", () => {
+    const kg: UserConfiguration = { '121': { cousId: 1, tipoId: 1211, tipo: tipo('kg', 'x') } };
+    expect(formatoConvertir(kg, 121, 100 / 2.20462)).toBe('45.3592909436');
+  });
+
   it('labels carry the unit only with an entry; every field of every sign is a row', () => {
     expect(rowLabel(config, 121, 'Peso')).toBe('Peso (lb)');
     expect(rowLabel(config, 0, 'Sistólica')).toBe('Sistólica');

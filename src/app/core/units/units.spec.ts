@@ -108,15 +108,15 @@ describe('unit conversion', () => {
   });
 
   it.each([
-    ['entered lb stored in kg, to twelve digits', 121, num, 150, 68.0389364153],
-    ['entered text of a number', 121, num, '150', 68.0389364153],
+    ['entered lb stored in kg, unrounded', 121, num, 150, 150 / 2.20462],
+    ['entered text of a number', 121, num, '150', 150 / 2.20462],
     ['a decimal comma', 122, num, '62,5', 62.5],
     ['a decimal point', 122, num, ' 62.5 ', 62.5],
     ['an exponent: refused', 122, num, '1e308', null],
     ['a thousands mark and a decimal: refused', 122, num, '1.062,5', null],
     ['two commas: refused', 122, num, '6,2,5', null],
     ['°F to °C', 123, num, 212, 100],
-    ['zero is a value', 123, num, 0, -17.7777777778],
+    ['zero is a value', 123, num, 0, ((0 - 32) * 5) / 9],
     ['no unit: as a number', 122, num, '170', 170],
     ['a text field as entered', 121, text, 'en ayunas', 'en ayunas'],
     ['not a number: refused', 122, num, 'abc', null],
@@ -131,9 +131,12 @@ describe('unit conversion', () => {
     [121, 61.99],
     [123, 37],
     [123, 36.6],
-  ])('a value opened and saved unchanged stores what was stored (%i: %d)', (key, stored) => {
-    const shown = formatoConvertir(pounds, key, num, stored);
-    expect(formatoDevolver(pounds, key, num, showText(shown))).toBe(stored);
+  ])('a value opened and saved unchanged shows the same again (%i: %d)', (key, stored) => {
+    const shown = showText(formatoConvertir(pounds, key, num, stored));
+    const again = formatoDevolver(pounds, key, num, shown);
+    expect(showText(formatoConvertir(pounds, key, num, again))).toBe(shown);
+    // Another float may come back (62.00000000000001), never another value.
+    expect(again).toBeCloseTo(stored, 12);
   });
 
   it('labels, date patterns and dates', () => {
@@ -183,4 +186,3 @@ describe('parseDecimal', () => {
     expect(parseDecimal(typed)).toBe(expected);
   });
 });
-

@@ -55,8 +55,9 @@ export function parseDecimal(value: unknown): number | null {
 }
 
 /**
- * The value a formula means, without the noise of binary arithmetic (62 × 2.20462 is
- * 136.68644, not 136.68643999999998): twelve significant digits, never fewer.
+ * The value a formula means, as shown, without the noise of binary arithmetic (62 × 2.20462
+ * is 136.68644, not 136.68643999999998): twelve significant digits, never fewer. What is
+ * stored keeps every digit.
  */
 export function withoutNoise(value: number): number {
   return Number.isFinite(value) ? Number(value.toPrecision(12)) : value;
@@ -100,9 +101,9 @@ export function formatoDevolver(
   if (!Number.isFinite(entered)) return null;
   const tipo = entryTipo(config, tipoMedida);
   if (!tipo) return entered;
+  // Unrounded: cut to twelve digits, "62,5" lb would come back as 62.4999999999.
   const stored = evaluate(tipo.tipoCampo2, entered);
-  // Cleaned too, so a value opened and saved unchanged stores what was stored.
-  return Number.isNaN(stored) ? null : withoutNoise(stored);
+  return Number.isNaN(stored) ? null : stored;
 }
 
 /** A shown value as text: numbers without binary noise, the rest as they come. */

@@ -1,12 +1,15 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { deferred, settleTasks } from '../../../testing/async';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
 import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
-import type { VitalSign } from '../../core/units/vital-sign';
-import { PersistVitalSignPage, SAVED, SAVE_FAILED } from './persist-vital-sign-page';
+import type { UserConfiguration } from '../../core/models';
+import type { VitalSign, VitalSignRecord } from '../../core/units/vital-sign';
+import { historyRows } from '../in-vital-sign/history-rows';
+import { DELETED, PersistVitalSignPage, SAVED, SAVE_FAILED } from './persist-vital-sign-page';
 
 const peso: VitalSign = {
   siviId: -171,
@@ -17,12 +20,28 @@ const peso: VitalSign = {
     { key: 'nota', nombre: 'Nota', tipo: 'text' },
   ],
 };
-const unit = (tipoCampo1: string, tipoCampo2: string, tipoCampo3: string) => ({
-  '121': { cousId: 1, tipoId: 1212, tipo: { tipoId: 1212, tipoCampo1, tipoCampo2, tipoCampo3 } },
+const unit = (tipoCampo1: string, tipoCampo2: string, tipoCampo3: string, group = 121) => ({
+  [String(group)]: {
+    cousId: 1,
+    tipoId: group * 10 + 2,
+    tipo: { tipoId: group * 10 + 2, tipoCampo1, tipoCampo2, tipoCampo3 },
+  },
   '124': { cousId: 2, tipoId: 1241, tipo: { tipoId: 1241, tipoCampo1: 'DD/MM/YYYY' } },
 });
+// The server's own options.
 const KG = unit('kg', 'x', 'x');
 const LB = unit('lb', 'x / 2.20462', 'x * 2.20462');
+const FAHRENHEIT = unit('°F', '(x - 32) * 5 / 9', 'x * 9 / 5 + 32', 123);
+const INCHES = unit('in', 'x * 2.54', 'x / 2.54', 122);
+const METRES = unit('m', 'x * 100', 'x / 100', 122);
+const oneField = (siviId: number, key: string, siviTipoMedida: number): VitalSign => ({
+  siviId,
+  siviNombre: key,
+  siviTipoMedida,
+  siviValor: [{ key, nombre: key, tipo: 'number' }],
+});
+const temperatura = oneField(-172, 'temperatura', 123);
+const estatura = oneField(-170, 'estatura', 122);
 const dependent = { prosId: 1003, directorioId: 2003 };
 
 describe('PersistVitalSignPage', () => {
@@ -54,7 +73,7 @@ describe('PersistVitalSignPage', () => {
     fixture.componentRef.setInput('userLogged', dependent);
     if (vitalSignData) fixture.componentRef.setInput('vitalSignData', vitalSignData);
     await fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 0));
+    await settleTasks();
     await fixture.whenStable();
   }
 
@@ -75,6 +94,8 @@ describe('PersistVitalSignPage', () => {
   }
 
   const saved = () => vitalSignsUsuarioProvider.persist.mock.calls[0]?.[0];
+
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([['x.constructor'], ['alert(1)'], ['x*'], [''], ['x / 0']])(
     'a stored-unit formula %j stores nothing: the failure toast, no request',
@@ -118,37 +139,76 @@ describe('PersistVitalSignPage', () => {
     },
   );
 
+  // A new row is what the history screen makes of the measurement as the server keeps it.
+  // The person measured is a dependent (1003) throughout: their own unit and formulas.
+  const newRow = (config: unknown, sign: VitalSign, body: VitalSignRecord) =>
+    historyRows(sign, [body], config as UserConfiguration)[0]!.cells[0];
+
+  it.each<[string, string, unknown, VitalSign, number, string]>([
+    ['lb', '62,5', LB, peso, 62.5 / 2.20462, '62.5'],
+    ['lb', '-40', LB, peso, -40 / 2.20462, '-40'],
+    ['lb', '100', LB, peso, 100 / 2.20462, '100'],
+    ['°F', '92,2', FAHRENHEIT, temperatura, ((92.2 - 32) * 5) / 9, '92.2'],
+    ['°F', '0', FAHRENHEIT, temperatura, ((0 - 32) * 5) / 9, '0'],
+    ['in', '70.5', INCHES, estatura, 70.5 * 2.54, '70.5'],
+    ['m', '1,75', METRES, estatura, 175, '1.75'],
+    ['the identity', '62.5', KG, peso, 62.5, '62.5'],
+  ])(
+    'in %s, %j is stored as the formula gives it and its new row reads it back',
+    async (_, typed, config, sign, stored, shown) => {
+      const key = sign.siviValor![0]!.key;
+      await open(config, undefined, sign);
+      await type(sign === peso ? { peso: typed, nota: 'n' } : { [key]: typed });
+      await fixture.componentInstance.persist();
+      expect(saved().siviusValor[key]).toBe(stored);
+      expect(newRow(config, sign, saved())).toBe(shown);
+    },
+  );
+
   it.each([
     ['pounds', LB, 62, '136.68644', peso],
-    [
-      'fahrenheit',
-      {
-        '123': {
-          cousId: 3,
-          tipoId: 1232,
-          tipo: { tipoCampo1: '°F', tipoCampo2: '(x - 32) * 5 / 9', tipoCampo3: 'x * 9 / 5 + 32' },
-        },
-      },
-      36.6,
-      '97.88',
-      {
-        siviId: -173,
-        siviNombre: 'Temperatura',
-        siviTipoMedida: 123,
-        siviValor: [{ key: 'temperatura', nombre: 'Temperatura', tipo: 'number' }],
-      } as VitalSign,
-    ],
+    ['pounds', LB, 61.99, '136.6643938', peso],
+    ['fahrenheit', FAHRENHEIT, 36.6, '97.88', temperatura],
+    ['inches', INCHES, 165, '64.9606299213', estatura],
   ])(
-    'in %s: shown without binary noise, saved unchanged it stores what was stored',
+    'in %s: shown without binary noise; saved unchanged, it shows the same again',
     async (_, config, stored, shown, sign) => {
       const key = sign.siviValor![0]!.key;
-      const siviusValor = { [key]: stored, nota: 'n' };
-      await open(config, { siviusId: 7, siviusFecha: 0, siviusValor }, sign);
+      await open(
+        config,
+        { siviusId: 7, siviusFecha: 0, siviusValor: { [key]: stored, nota: 'n' } },
+        sign,
+      );
       expect(form().controls[key]!.value).toBe(shown);
       const input = fixture.nativeElement.querySelector('ion-input') as HTMLElement;
       expect((input as HTMLIonInputElement).inputmode).toBe('decimal');
       await fixture.componentInstance.persist();
-      expect(saved().siviusValor[key]).toBe(stored);
+      expect(newRow(config, sign, saved())).toBe(shown);
+      // The server may keep another float, never one that shows otherwise.
+      expect(saved().siviusValor[key]).toBeCloseTo(stored, 9);
+    },
+  );
+
+  it.each([
+    ['"Guardar"', 'persist', vitalSignsUsuarioProvider.persist, SAVED],
+    ['"Eliminar"', 'eliminar', vitalSignsUsuarioProvider.remove, DELETED],
+  ] as const)(
+    'two taps on %s: one request, one toast, one close',
+    async (_, action, call, toast) => {
+      await open(KG, { siviusId: 7, siviusFecha: 0, siviusValor: { peso: 62, nota: 'n' } });
+      const answer = deferred<unknown>();
+      call.mockReturnValue(answer.promise);
+      const page = fixture.componentInstance;
+      const first = page[action]();
+      const second = page[action]();
+      await fixture.whenStable();
+      const guardar = fixture.nativeElement.querySelector('ion-button[type="submit"]');
+      expect(guardar.disabled).toBe(true);
+      answer.resolve(null);
+      await Promise.all([first, second]);
+      expect(call).toHaveBeenCalledTimes(1);
+      expect(feedback.toasts).toEqual([toast]);
+      expect(nav.dismiss).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -174,8 +234,34 @@ describe('PersistVitalSignPage', () => {
       prosId: 1003,
       directorioId: 2003,
       signosVitales: peso,
-      siviusValor: { peso: Number((150.5 / 2.20462).toPrecision(12)), nota: 'ayunas' },
+      siviusValor: { peso: 150.5 / 2.20462, nota: 'ayunas' },
     });
+  });
+
+  it('the calendar enters the dialog bound: its date and its week from Monday', async () => {
+    await open(KG, { siviusId: 7, siviusFecha: '2026-03-01T10:00:00-05:00', siviusValor: {} });
+    const field = fixture.nativeElement.querySelector('.date-field') as HTMLElement;
+    const host = field.nextElementSibling as HTMLElement;
+    // What the calendar holds when it enters the page, before any later check of the view.
+    let entered: { firstDayOfWeek?: number; value?: unknown } | undefined;
+    new MutationObserver(() => {
+      const calendar = host.querySelector<HTMLIonDatetimeElement>('ion-datetime');
+      if (calendar && !entered) {
+        entered = { firstDayOfWeek: calendar.firstDayOfWeek, value: calendar.value };
+      }
+    }).observe(host, { childList: true, subtree: true });
+    // The calendar watches its own visibility; jsdom has no such observer.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    field.click();
+    await vi.waitFor(() => expect(entered).toBeDefined());
+    expect(entered!.firstDayOfWeek).toBe(1);
+    expect(String(entered!.value)).toMatch(/^2026-03-01T\d\d:00:00$/);
   });
 
   it('a configuration that fails: no form, but the close control', async () => {

@@ -213,10 +213,13 @@ export class PersistVitalSignPage implements OnInit {
         this.picker = createComponent(DatePickerPanel, {
           environmentInjector: this.environmentInjector,
         });
-        this.appRef.attachView(this.picker.hostView);
-        host.nativeElement.appendChild(this.picker.location.nativeElement);
         this.picker.instance.value.set(this.pickerValue());
         this.picker.instance.picked = this.datePicked;
+        // Bound before it enters the page: else the calendar draws once with Sunday first and
+        // no date, then moves every day one column, under a tap already on its way.
+        this.picker.changeDetectorRef.detectChanges();
+        this.appRef.attachView(this.picker.hostView);
+        host.nativeElement.appendChild(this.picker.location.nativeElement);
       })
       .catch((err: unknown) => logFailure('persistVitalSign: date picker', err));
   }
