@@ -299,7 +299,7 @@ test.describe('help', () => {
     await segment(page, 'section2').click();
     const frame = page.locator('page-settings-help iframe');
     await expect(frame).toHaveAttribute('src', /\/pages\/acerca\.html$/);
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
     await expect(page.frameLocator('page-settings-help iframe').getByText('Acerca de')).toBeVisible();
   });

@@ -3,6 +3,7 @@ import { Dialer } from '../../core/device/dialer';
 import { SystemBrowser } from '../../core/device/system-browser';
 import { Api } from '../../core/http/api';
 import { RequestFailure } from '../../core/http/request-failure';
+import type { FrameSource } from '../../core/ui/frame-source';
 import { DEFAULT_PAGE, settle, setUpAccount } from '../account-testing';
 import { SettingsHelpPage, faqEntries } from './settings-help-page';
 import { ZendeskProvider } from './zendesk-provider';
@@ -23,9 +24,9 @@ describe('SettingsHelpPage', () => {
   const zendesk = { getArticlesVelk: vi.fn() };
   const browser = { open: vi.fn() };
   const dialer = { dial: vi.fn() };
-  const frameOf = (url: unknown) =>
-    (url as { changingThisBreaksApplicationSecurity: string })
-      .changingThisBreaksApplicationSecurity;
+  const frameOf = (source: FrameSource | undefined) =>
+    (source?.url as { changingThisBreaksApplicationSecurity: string } | undefined)
+      ?.changingThisBreaksApplicationSecurity;
 
   beforeEach(() => {
     vi.resetAllMocks();
@@ -94,7 +95,7 @@ describe('SettingsHelpPage', () => {
     await fixture.whenStable();
     const frame = (fixture.nativeElement as HTMLElement).querySelector('app-page-frame iframe');
     expect(frame?.getAttribute('src')).toBe('https://core.test/acerca.html');
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame?.getAttribute('title')).toBe('Acerca de');
   });
 
