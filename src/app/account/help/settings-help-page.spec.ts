@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Dialer } from '../../core/device/dialer';
+import { MailClient } from '../../core/device/mail-client';
 import { SystemBrowser } from '../../core/device/system-browser';
 import { Api } from '../../core/http/api';
 import { RequestFailure } from '../../core/http/request-failure';
@@ -24,6 +25,7 @@ describe('SettingsHelpPage', () => {
   const zendesk = { getArticlesVelk: vi.fn() };
   const browser = { open: vi.fn() };
   const dialer = { dial: vi.fn() };
+  const mail = { compose: vi.fn() };
   const frameOf = (source: FrameSource | undefined) =>
     (source?.url as { changingThisBreaksApplicationSecurity: string } | undefined)
       ?.changingThisBreaksApplicationSecurity;
@@ -35,6 +37,7 @@ describe('SettingsHelpPage', () => {
       { provide: ZendeskProvider, useValue: zendesk },
       { provide: SystemBrowser, useValue: browser },
       { provide: Dialer, useValue: dialer },
+      { provide: MailClient, useValue: mail },
     ]);
     api.getWithHeaders.mockResolvedValue('https://core.test/x');
     zendesk.getArticlesVelk.mockResolvedValue([]);
@@ -140,6 +143,7 @@ describe('SettingsHelpPage', () => {
     expect(links.map(tap)).toEqual([false, false, false, false]);
     expect(dialer.dial).toHaveBeenCalledExactlyOnceWith('6017430001');
     expect(browser.open).toHaveBeenCalledExactlyOnceWith('https://ayuda.test/a');
+    expect(mail.compose).toHaveBeenCalledExactlyOnceWith('mailto:ayuda@example.com');
     // A tap on a link leaves the answer open; one beside the links folds it.
     expect(el.querySelector('.answer')).toBe(answer);
     tap(answer.querySelector('p')!);
