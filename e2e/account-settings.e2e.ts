@@ -251,6 +251,31 @@ test.describe('help', () => {
     expect(page.url()).toBe(address);
   });
 
+  test('an e-mail link in an answer opens the mail client; the app stays where it is', async ({ page, control }) => {
+    await openSettings(page, control);
+    await control.once({
+      method: 'GET',
+      path: CORE + '/ZendeskArticles',
+      body: JSON.stringify([
+        {
+          Title: '¿Cómo escribo al soporte?',
+          Body: '<p>Escríbenos a <a href="mailto:soporte@example.com?subject=Ayuda">soporte@example.com</a>.</p>',
+        },
+      ]),
+    });
+    await tile(page, 'Ayuda').click();
+    await page.getByRole('button', { name: '¿Cómo escribo al soporte?' }).click();
+    const address = page.url();
+    // The browser says when it hands an address to the system's handler.
+    const launched = page.waitForEvent('console', (m) => m.text().startsWith('Launched external handler'));
+    await page.locator('page-settings-help .answer a', { hasText: 'soporte@example.com' }).click();
+    expect((await launched).text()).toBe(
+      "Launched external handler for 'mailto:soporte@example.com?subject=Ayuda'.",
+    );
+    await expect(page.locator('page-settings-help .answer')).toContainText('Escríbenos a');
+    expect(page.url()).toBe(address);
+  });
+
   test('"Reportar": type, subject, confirmation; the ticket and its failure', async ({ page, control }) => {
     await openSettings(page, control);
     await tile(page, 'Ayuda').click();
@@ -299,7 +324,7 @@ test.describe('help', () => {
     await segment(page, 'section2').click();
     const frame = page.locator('page-settings-help iframe');
     await expect(frame).toHaveAttribute('src', /\/pages\/acerca\.html$/);
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
     await expect(page.frameLocator('page-settings-help iframe').getByText('Acerca de')).toBeVisible();
   });

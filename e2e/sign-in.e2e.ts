@@ -66,7 +66,12 @@ test.describe('pre-login and sign-in (country edition)', () => {
     await expect(register).toBeEnabled();
     await register.click();
     const frame = page.locator('page-iframes iframe');
-    await expect(frame).toHaveAttribute('src', /\/pages\//);
+    await expect(frame).toHaveAttribute('src', /\/pages\/registro\.html$/);
+    // The form keeps its own origin, which is not the app's, and can be filled in.
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    const form = page.frameLocator('page-iframes iframe');
+    await form.locator('input[name="nombres"]').fill('Ana');
+    await expect(form.getByRole('button', { name: 'Registrarme' })).toBeVisible();
     await page.locator('page-iframes').getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('page-pre-login')).toBeVisible();
   });

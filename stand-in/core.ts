@@ -23,12 +23,12 @@ const router = new Router<State>()
     return json([]);
   })
   .get('/terms', (ctx) =>
-    json(`${ctx.app.origin}/pages/terminos/${slug(header(ctx, 'country')) || 'general'}.html`),
+    json(`${ctx.app.pagesOrigin}/pages/terminos/${slug(header(ctx, 'country')) || 'general'}.html`),
   )
   .get('/tabs', (ctx) => {
     const page = TAB_PAGES[ctx.query.get('id') ?? ''];
     if (!page) throw new HttpError(404, 'not_found');
-    return json(`${ctx.app.origin}/pages/${page}`);
+    return json(`${ctx.app.pagesOrigin}/pages/${page}`);
   })
   .get('/ambulance', (ctx) => json(ctx.app.db.ambulance[header(ctx, 'country') ?? ''] ?? '123'))
   .get('/medical', (ctx) => {
@@ -55,7 +55,7 @@ const router = new Router<State>()
     }
     return json(known);
   })
-  .get('/payment', (ctx) => json(`${ctx.app.origin}/pages/pago.html`))
+  .get('/payment', (ctx) => json(`${ctx.app.pagesOrigin}/pages/pago.html`))
   .post('/CancelSubscription', (ctx) => {
     const user = ctx.app.db.coreUsers.find((u) => u.userName === (ctx.query.get('phone') ?? ''));
     if (!user?.Plan) return json(false);

@@ -28,7 +28,7 @@ Servidores locales en ${standIn.origin}
   aplicación      ${standIn.origin}/
   API REST        ${standIn.origin}/quorix-common-ws/api
   servidor core   ${standIn.origin}/core/api
-  páginas         ${standIn.origin}/pages/default.html
+  páginas         ${standIn.pagesOrigin}/pages/default.html
   archivos        ${standIn.origin}/files
   pasarela        wss://127.0.0.1:${standIn.port}/gw
   control         ${standIn.origin}/__test/...

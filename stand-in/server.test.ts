@@ -25,6 +25,8 @@ function http(
     json?: unknown;
     body?: string | Buffer;
     headers?: Record<string, string>;
+    /** Another name of the same server (the pages'). */
+    origin?: string;
   } = {},
 ): Promise<Answer> {
   const headers: Record<string, string | number> = { ...opts.headers };
@@ -40,7 +42,7 @@ function http(
   return new Promise((resolve, reject) => {
     // Pins this start's certificate, so the check covers its names too.
     const req = request(
-      `${si.origin}${path}`,
+      `${opts.origin ?? si.origin}${path}`,
       { method, headers, ca: si.cert, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
@@ -102,6 +104,13 @@ async function checkRest(si: StandIn): Promise<void> {
   const settings = obj(parse(await http(si, 'GET', '/assets/settings.json')));
   assert.equal(settings['apiUrl'], `${si.origin}${API}`);
   assert.equal(settings['schema'], 'korvina');
+  // The web pages have a host of their own: a framed form never shares the app's origin.
+  assert.notEqual(new URL(si.pagesOrigin).origin, new URL(si.origin).origin);
+  assert.equal(settings['pageUrl'], `${si.pagesOrigin}/pages`);
+  assert.equal(settings['velkDefaultPage'], `${si.pagesOrigin}/pages/default.html`);
+  const form = await http(si, 'GET', '/pages/registro.html', { origin: si.pagesOrigin });
+  assert.equal(form.status, 200);
+  assert.ok(form.text.includes('Registrarme'));
 
   const home = await http(si, 'GET', '/');
   assert.equal(home.status, 200);
@@ -279,11 +288,11 @@ async function checkRest(si: StandIn): Promise<void> {
   const terms = parse(
     await http(si, 'GET', '/core/api/terms', { headers: { Country: 'Colombia', CountryId: '1' } }),
   );
-  assert.equal(terms, `${si.origin}/pages/terminos/colombia.html`);
+  assert.equal(terms, `${si.pagesOrigin}/pages/terminos/colombia.html`);
   assert.equal((await http(si, 'GET', '/pages/terminos/colombia.html')).status, 200);
   assert.equal(
     parse(await http(si, 'GET', '/core/api/tabs?id=4')),
-    `${si.origin}/pages/registro.html`,
+    `${si.pagesOrigin}/pages/registro.html`,
   );
   const page = await http(si, 'GET', '/pages/registro.html?x=%3Cb%3E');
   assert.ok(page.text.includes('&lt;b&gt;') && !page.text.includes('<b>'));
@@ -321,7 +330,7 @@ async function checkOnce(si: StandIn): Promise<void> {
   assert.equal((await signIn(si, '573001234567', 'demo123')).status, 200);
   assert.equal(
     parse(await http(si, 'GET', '/core/api/tabs?id=3')),
-    `${si.origin}/pages/acerca.html`,
+    `${si.pagesOrigin}/pages/acerca.html`,
   );
   const started = Date.now();
   assert.equal((await http(si, 'GET', '/core/api/tabs?id=4')).text, '""');
@@ -341,7 +350,7 @@ async function checkOnce(si: StandIn): Promise<void> {
   ]);
   assert.ok(Date.now() - slow >= 145);
   assert.equal(tab.status, 200);
-  assert.equal(parse(tab), `${si.origin}/pages/registro.html`);
+  assert.equal(parse(tab), `${si.pagesOrigin}/pages/registro.html`);
   assert.equal(list(parse(countries)).length, 3);
   assert.deepEqual(await control(si, 'GET', '/once'), []);
 

@@ -37,6 +37,11 @@ export interface StandInOptions {
 export interface StandIn {
   /** "https://127.0.0.1:<port>" */
   origin: string;
+  /**
+   * "https://localhost:<port>": the same server under another name, where the web pages are
+   * addressed, so a page framed with its own origin's powers is never on the app's origin.
+   */
+  pagesOrigin: string;
   port: number;
   /** The self-signed certificate (PEM) made for this start, for clients that pin it. */
   cert: string;
@@ -44,6 +49,8 @@ export interface StandIn {
 }
 
 const HOST = '127.0.0.1';
+// The certificate names it; browsers take it for the loopback address.
+const PAGES_HOST = 'localhost';
 const MAX_BODY = MAX_UPLOAD + 1024 * 1024;
 const here = typeof __dirname === 'string' ? __dirname : join(process.cwd(), 'stand-in');
 /** The production build (`ng build`). */
@@ -66,7 +73,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         name: 'subjectAltName',
         altNames: [
           { type: 7, ip: HOST },
-          { type: 2, value: 'localhost' },
+          { type: 2, value: PAGES_HOST },
         ],
       },
     ],
@@ -93,7 +100,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `https://${HOST}:${port}`;
-  const state = new State(origin, `${HOST}:${port}`, options.schema || undefined);
+  const pagesOrigin = `https://${PAGES_HOST}:${port}`;
+  const state = new State(origin, `${HOST}:${port}`, options.schema || undefined, pagesOrigin);
   const gateway = new GatewayServer(state, quiet);
   world = { state, gateway, origin };
 
@@ -119,6 +127,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let closing: Promise<void> | null = null;
   return {
     origin,
+    pagesOrigin,
     port,
     cert: pems.cert,
     close: () => {
@@ -247,7 +256,7 @@ async function route(
   if (pathname === '/assets/settings.json') {
     if (!readOnly) return errorReply(405, 'method_not_allowed');
     return {
-      ...json(settings(world.origin, state.schema, world.mapTiles)),
+      ...json(settings(world.origin, state.pagesOrigin, state.schema, world.mapTiles)),
       headers: { 'Cache-Control': 'no-store' },
     };
   }
@@ -279,13 +288,18 @@ function plainTile(path: string): Reply {
   return { status: 200, body: svg, contentType: 'image/svg+xml', headers: { 'Cache-Control': 'max-age=3600' } };
 }
 
-function settings(origin: string, schema: string, mapTiles = false): Record<string, string> {
+function settings(
+  origin: string,
+  pagesOrigin: string,
+  schema: string,
+  mapTiles = false,
+): Record<string, string> {
   return {
     apiUrl: `${origin}${REST_BASE}`,
     velkCoreUrl: `${origin}${CORE_BASE}`,
-    pageUrl: `${origin}${PAGES_BASE}`,
+    pageUrl: `${pagesOrigin}${PAGES_BASE}`,
     hostCdn: `${origin}/files`,
-    velkDefaultPage: `${origin}${PAGES_BASE}/default.html`,
+    velkDefaultPage: `${pagesOrigin}${PAGES_BASE}/default.html`,
     googleMapsApi: '',
     analyticsTrackerId: '',
     mapTilesUrl: mapTiles ? `${origin}/tiles/{z}/{x}/{y}.svg` : '',

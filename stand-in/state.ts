@@ -87,6 +87,8 @@ export class State {
     readonly host: string,
     /** The edition a reset goes back to. */
     readonly seedSchema = DEFAULT_SCHEMA,
+    /** Where the web pages are addressed: a host of their own, as the core server's are. */
+    readonly pagesOrigin = origin,
   ) {
     this.schema = seedSchema;
     this.reset();

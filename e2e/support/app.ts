@@ -67,6 +67,8 @@ async function storeSignIn(
   const pais = { Country: 'Colombia', CountryId: 1, CountryCode: '57' };
   await page.addInitScript(
     ([t, u, p]) => {
+      // The app's page only: a sandboxed frame has no storage to read.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('CapacitorStorage.token', t);

@@ -1,5 +1,5 @@
 import { screen, type ShowModalParams } from '../core/navigation/screen';
-import type { FrameKind } from '../core/ui/page-frame';
+import type { FrameKind } from '../core/ui/frame-source';
 // In the first bundle: the first screens a patient sees.
 import * as eager from './eager';
 

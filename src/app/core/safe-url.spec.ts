@@ -1,4 +1,4 @@
-import { gatewayUrl, isSafeHost, safeFileName, safeHttpUrl, safeUrl } from './safe-url';
+import { gatewayUrl, isSafeHost, safeFileName, safeFrameUrl, safeHttpUrl, safeUrl } from './safe-url';
 
 describe('safeUrl', () => {
   const fallback = 'https://example.org/default.html';
@@ -19,6 +19,25 @@ describe('safeUrl', () => {
 
   it('gives a blank page when even the fallback is not an address', () => {
     expect(safeUrl('javascript:x', 'javascript:y')).toBe('about:blank');
+  });
+});
+
+describe('safeFrameUrl', () => {
+  const app = 'https://app.test';
+  const fallback = 'https://pages.test/default.html';
+  it.each<[string, unknown, boolean, string, string]>([
+    ['a page to read, elsewhere', 'https://pages.test/terms', false, fallback, 'https://pages.test/terms'],
+    ['a page to read, on the app origin', 'https://app.test/files/a.svg', false, fallback, 'https://app.test/files/a.svg'],
+    ['a form elsewhere', 'https://pages.test/registro', true, fallback, 'https://pages.test/registro'],
+    ['a form on the app origin', 'https://app.test/pages/registro', true, fallback, fallback],
+    ['a form on the app origin, default port spelt out', 'https://APP.test:443/x', true, fallback, fallback],
+    ['a form on the app host over another port', 'https://app.test:8443/x', true, fallback, 'https://app.test:8443/x'],
+    ['a form on the app host over http', 'http://app.test/x', true, fallback, 'http://app.test/x'],
+    ['a form whose fallback is on the app origin too', 'https://app.test/x', true, 'https://app.test/default', 'about:blank'],
+    ['a script address', 'javascript:alert(1)', true, fallback, fallback],
+    ['no address', undefined, false, fallback, fallback],
+  ])('%s', (_c, address, keepsOrigin, fallbackPage, expected) => {
+    expect(safeFrameUrl(address, keepsOrigin, app, fallbackPage)).toBe(expected);
   });
 });
 

@@ -11,6 +11,24 @@ export function safeUrl(address: unknown, fallback: string = Environment.velkDef
   return safeHttpUrl(fallback) ?? 'about:blank';
 }
 
+/**
+ * An address for a frame. A frame that keeps its page's origin (`keepsOrigin`) is never
+ * given one on the app's own origin, where its page would act as the app; the fallback
+ * is held to the same rule, else a blank page.
+ */
+export function safeFrameUrl(
+  address: unknown,
+  keepsOrigin: boolean,
+  appOrigin: string,
+  fallback: string = Environment.velkDefaultPage,
+): string {
+  const fits = (candidate: unknown): string | null => {
+    const url = safeHttpUrl(candidate);
+    return url && !(keepsOrigin && new URL(url).origin === appOrigin) ? url : null;
+  };
+  return fits(address) ?? fits(fallback) ?? 'about:blank';
+}
+
 /** An absolute http(s) address without user or password, or null. */
 export function safeHttpUrl(address: unknown): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null;

@@ -25,13 +25,24 @@ describe('IframesPage', () => {
 
   it.each([
     ['the registration form', 'form', 'allow-scripts allow-same-origin allow-forms'],
-    ['a page to read', 'page', 'allow-scripts allow-same-origin'],
+    ['a page to read', 'page', 'allow-scripts'],
     ['the payment page', 'payment', 'allow-scripts allow-same-origin allow-forms allow-popups'],
-    ['a page of an opener that names no kind (a document): read only', undefined, 'allow-scripts allow-same-origin'],
+    ['a page of an opener that names no kind (a document): read only', undefined, 'allow-scripts'],
   ])('frames %s in its sandbox, sending no referrer', async (_c, kind, sandbox) => {
     const shownFrame = await frame('https://pages.test/registro.html', kind);
     expect(shownFrame.getAttribute('sandbox')).toBe(sandbox);
     expect(shownFrame.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
+  // A page that keeps its origin would act as the app there; one to read is walled off.
+  it.each([
+    ['form', fallback],
+    ['payment', fallback],
+    ['page', location.origin + '/files/informe.svg'],
+  ])('a %s on the app origin shows %s', async (kind, expected) => {
+    expect((await frame(location.origin + '/files/informe.svg', kind)).getAttribute('src')).toBe(
+      expected,
+    );
   });
 
   it.each([

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Environment } from '../../core/environment';
 import { PageHeader } from '../../core/header/page-header';
-import { safeUrl } from '../../core/safe-url';
-import { type FrameKind, PageFrame } from '../../core/ui/page-frame';
+import { type FrameKind, FrameSources } from '../../core/ui/frame-source';
+import { PageFrame } from '../../core/ui/page-frame';
 
 /** One web page shown inside the app, below a header. */
 @Component({
@@ -14,12 +13,12 @@ import { type FrameKind, PageFrame } from '../../core/ui/page-frame';
   template: `
     <page-header title="" menu="unlessParent" [hasParent]="hasParent()" bell="static"></page-header>
     <ion-content [scrollY]="false">
-      <app-page-frame [src]="frame()" title="Página web" [kind]="kind() ?? 'page'"></app-page-frame>
+      <app-page-frame [source]="frame()" title="Página web"></app-page-frame>
     </ion-content>
   `,
 })
 export class IframesPage {
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly frames = inject(FrameSources);
 
   readonly url = input<string | undefined>(undefined);
   readonly hasParent = input<boolean | undefined>(false);
@@ -34,7 +33,5 @@ export class IframesPage {
     const given = this.url();
     return typeof given === 'string' && given !== '' ? given : Environment.velkDefaultPage;
   });
-  protected readonly frame = computed<SafeResourceUrl>(() =>
-    this.sanitizer.bypassSecurityTrustResourceUrl(safeUrl(this.urlFrame())),
-  );
+  protected readonly frame = computed(() => this.frames.of(this.urlFrame(), this.kind() ?? 'page'));
 }

@@ -62,7 +62,7 @@ describe('PrivacidadModalPage', () => {
     expect(frameSrc()).toBe(terms);
     // A page to read: no forms, no windows, no referrer.
     const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
@@ -127,7 +127,7 @@ describe('PrivacidadModalPage', () => {
     fixture.destroy();
     answer(terms);
     await settle();
-    expect(page.getUrlFrame()).toEqual(
+    expect(page.getUrlFrame().url).toEqual(
       TestBed.inject(DomSanitizer).bypassSecurityTrustResourceUrl(fallback),
     );
   });

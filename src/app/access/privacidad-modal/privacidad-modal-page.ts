@@ -9,7 +9,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +17,7 @@ import { Latest } from '../../core/feedback/latest';
 import { logFailure } from '../../core/feedback/log-failure';
 import type { Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
-import { safeUrl } from '../../core/safe-url';
+import { type FrameSource, FrameSources } from '../../core/ui/frame-source';
 import { PageFrame } from '../../core/ui/page-frame';
 import { PaisesProvider } from '../../core/services/paises-provider';
 
@@ -32,7 +31,7 @@ import { PaisesProvider } from '../../core/services/paises-provider';
 })
 export class PrivacidadModalPage implements OnInit {
   private readonly paisesProviders = inject(PaisesProvider);
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly frames = inject(FrameSources);
   private readonly nav = inject(AppNav);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -45,9 +44,7 @@ export class PrivacidadModalPage implements OnInit {
   // a newer one, and none lands once the dialog is closed.
   private readonly latest = new Latest();
   // Only an http(s) address reaches the frame; anything else shows the fallback page.
-  private readonly frame = computed<SafeResourceUrl>(() =>
-    this.sanitizer.bypassSecurityTrustResourceUrl(safeUrl(this.urlFrame())),
-  );
+  private readonly frame = computed(() => this.frames.of(this.urlFrame(), 'page'));
 
   constructor() {
     this.destroyRef.onDestroy(() => this.latest.drop());
@@ -73,7 +70,7 @@ export class PrivacidadModalPage implements OnInit {
     }
   }
 
-  getUrlFrame(): SafeResourceUrl {
+  getUrlFrame(): FrameSource {
     return this.frame();
   }
 

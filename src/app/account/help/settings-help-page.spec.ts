@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Dialer } from '../../core/device/dialer';
+import { MailClient } from '../../core/device/mail-client';
 import { SystemBrowser } from '../../core/device/system-browser';
 import { Api } from '../../core/http/api';
 import { RequestFailure } from '../../core/http/request-failure';
+import type { FrameSource } from '../../core/ui/frame-source';
 import { DEFAULT_PAGE, settle, setUpAccount } from '../account-testing';
 import { SettingsHelpPage, faqEntries } from './settings-help-page';
 import { ZendeskProvider } from './zendesk-provider';
@@ -23,9 +25,10 @@ describe('SettingsHelpPage', () => {
   const zendesk = { getArticlesVelk: vi.fn() };
   const browser = { open: vi.fn() };
   const dialer = { dial: vi.fn() };
-  const frameOf = (url: unknown) =>
-    (url as { changingThisBreaksApplicationSecurity: string })
-      .changingThisBreaksApplicationSecurity;
+  const mail = { compose: vi.fn() };
+  const frameOf = (source: FrameSource | undefined) =>
+    (source?.url as { changingThisBreaksApplicationSecurity: string } | undefined)
+      ?.changingThisBreaksApplicationSecurity;
 
   beforeEach(() => {
     vi.resetAllMocks();
@@ -34,6 +37,7 @@ describe('SettingsHelpPage', () => {
       { provide: ZendeskProvider, useValue: zendesk },
       { provide: SystemBrowser, useValue: browser },
       { provide: Dialer, useValue: dialer },
+      { provide: MailClient, useValue: mail },
     ]);
     api.getWithHeaders.mockResolvedValue('https://core.test/x');
     zendesk.getArticlesVelk.mockResolvedValue([]);
@@ -94,7 +98,7 @@ describe('SettingsHelpPage', () => {
     await fixture.whenStable();
     const frame = (fixture.nativeElement as HTMLElement).querySelector('app-page-frame iframe');
     expect(frame?.getAttribute('src')).toBe('https://core.test/acerca.html');
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame?.getAttribute('title')).toBe('Acerca de');
   });
 
@@ -139,6 +143,7 @@ describe('SettingsHelpPage', () => {
     expect(links.map(tap)).toEqual([false, false, false, false]);
     expect(dialer.dial).toHaveBeenCalledExactlyOnceWith('6017430001');
     expect(browser.open).toHaveBeenCalledExactlyOnceWith('https://ayuda.test/a');
+    expect(mail.compose).toHaveBeenCalledExactlyOnceWith('mailto:ayuda@example.com');
     // A tap on a link leaves the answer open; one beside the links folds it.
     expect(el.querySelector('.answer')).toBe(answer);
     tap(answer.querySelector('p')!);

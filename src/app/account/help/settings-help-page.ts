@@ -8,7 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -21,7 +20,7 @@ import { PageHeader } from '../../core/header/page-header';
 import { Api } from '../../core/http/api';
 import { encodeQueryValue } from '../../core/http/query-codec';
 import { RequestFailure } from '../../core/http/request-failure';
-import { safeUrl } from '../../core/safe-url';
+import { type FrameSource, FrameSources } from '../../core/ui/frame-source';
 import { PageFrame } from '../../core/ui/page-frame';
 import { BUILT_IN_FAQ, type FaqEntry } from './faq';
 import { VelkTicketsPage } from './velk-tickets-page';
@@ -57,7 +56,7 @@ export function faqEntries(answer: unknown): FaqEntry[] | null {
 export class SettingsHelpPage {
   private readonly zendeskProvider = inject(ZendeskProvider);
   private readonly api = inject(Api);
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly frames = inject(FrameSources);
   private readonly outsideLinks = inject(OutsideLinks);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
@@ -68,7 +67,7 @@ export class SettingsHelpPage {
   readonly questions = signal<readonly FaqEntry[]>(BUILT_IN_FAQ);
   readonly showQuestion = signal(-1);
   readonly urls = [1, 2, 3];
-  readonly parsedUrls = signal<SafeResourceUrl[]>([]);
+  readonly parsedUrls = signal<FrameSource[]>([]);
   readonly urlFrame = Environment.velkDefaultPage;
   readonly heightFrame = signal<number | null>(null);
 
@@ -95,9 +94,9 @@ export class SettingsHelpPage {
   }
 
   /** The page address as a frame source: http(s) only, else the fallback page. */
-  getUrlFrame(address: unknown): SafeResourceUrl {
+  getUrlFrame(address: unknown): FrameSource {
     const given = typeof address === 'string' && address !== '' ? address : this.urlFrame;
-    return this.sanitizer.bypassSecurityTrustResourceUrl(safeUrl(given));
+    return this.frames.of(given, 'page');
   }
 
   async velkZendeskFAQ(): Promise<void> {

@@ -28,6 +28,7 @@ describe('SubscriptionPage', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>', DEFAULT_PAGE],
     ['a relative address', '/pago', DEFAULT_PAGE],
     ['an empty text', '', DEFAULT_PAGE],
+    ['an address on the app origin', location.origin + '/pages/pago.html', DEFAULT_PAGE],
   ])(
     '%s: the payment frame takes only an http(s) address, in the payment sandbox',
     async (_n, answer, shown) => {

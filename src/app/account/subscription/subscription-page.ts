@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,7 +12,7 @@ import type { Pais } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { MonthYearPipe } from '../../core/pipes/month-year-pipe';
 import { VelkRequestService } from '../../core/services/velk-request-service';
-import { safeUrl } from '../../core/safe-url';
+import { type FrameSource, FrameSources } from '../../core/ui/frame-source';
 import { PageFrame } from '../../core/ui/page-frame';
 import { AccountScreens } from '../screens';
 import { asPais } from '../shared/country';
@@ -57,7 +56,7 @@ export class SubscriptionPage implements OnInit {
   private readonly velkRequest = inject(VelkRequestService);
   private readonly subscription = inject(SubscriptionService);
   private readonly nav = inject(AppNav);
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly frames = inject(FrameSources);
 
   readonly hasParent = input<unknown>(undefined);
   protected readonly parent = computed(() => !!this.hasParent());
@@ -69,7 +68,7 @@ export class SubscriptionPage implements OnInit {
   readonly hiddenIframe = signal(true);
   readonly urlFrame = signal(Environment.velkDefaultPage);
   readonly cards = signal<RegisteredCard[]>([]);
-  protected readonly frame = computed<SafeResourceUrl>(() => this.getUrlFrame());
+  protected readonly frame = computed(() => this.getUrlFrame());
 
   ngOnInit(): void {
     void this.start();
@@ -103,9 +102,9 @@ export class SubscriptionPage implements OnInit {
     }
   }
 
-  /** The payment page as a frame source: http(s) only, else the fallback page. */
-  getUrlFrame(): SafeResourceUrl {
-    return this.sanitizer.bypassSecurityTrustResourceUrl(safeUrl(this.urlFrame()));
+  /** The payment page as a frame source: http(s) off the app's origin, else the fallback page. */
+  getUrlFrame(): FrameSource {
+    return this.frames.of(this.urlFrame(), 'payment');
   }
 
   toggleInfoPlan(): void {

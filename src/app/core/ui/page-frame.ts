@@ -1,23 +1,17 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { SafeResourceUrl } from '@angular/platform-browser';
+import type { FrameSource } from './frame-source';
 
-/**
- * What a server-named page may do inside the app: 'page' reads, 'form' also sends forms
- * (registration), 'payment' also opens the windows card checks use. None may navigate the
- * app itself, and none learns the app's address.
- */
-export type FrameKind = 'page' | 'form' | 'payment';
-
-/** A server-named page in a frame. `src` has been through the address check. */
+/** A server-named page in a frame, sandboxed for the kind its source was checked for. */
 @Component({
   selector: 'app-page-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Angular refuses bound sandbox attributes, so each kind is its own element.
+  // Angular refuses bound sandbox attributes, so each kind is its own element. Only forms
+  // and payment keep their origin; their sources are never on the app's own origin.
   template: `
-    @switch (kind()) {
+    @switch (source().kind) {
       @case ('payment') {
         <iframe
-          [src]="src()"
+          [src]="source().url"
           [title]="title()"
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
           referrerpolicy="no-referrer"
@@ -25,7 +19,7 @@ export type FrameKind = 'page' | 'form' | 'payment';
       }
       @case ('form') {
         <iframe
-          [src]="src()"
+          [src]="source().url"
           [title]="title()"
           sandbox="allow-scripts allow-same-origin allow-forms"
           referrerpolicy="no-referrer"
@@ -33,9 +27,9 @@ export type FrameKind = 'page' | 'form' | 'payment';
       }
       @default {
         <iframe
-          [src]="src()"
+          [src]="source().url"
           [title]="title()"
-          sandbox="allow-scripts allow-same-origin"
+          sandbox="allow-scripts"
           referrerpolicy="no-referrer"
         ></iframe>
       }
@@ -47,7 +41,6 @@ export type FrameKind = 'page' | 'form' | 'payment';
   `,
 })
 export class PageFrame {
-  readonly src = input.required<SafeResourceUrl>();
+  readonly source = input.required<FrameSource>();
   readonly title = input.required<string>();
-  readonly kind = input<FrameKind>('page');
 }

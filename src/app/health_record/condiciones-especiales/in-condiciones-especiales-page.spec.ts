@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTestScreens } from '../../../testing/screens';
 import { Dialer } from '../../core/device/dialer';
+import { MailClient } from '../../core/device/mail-client';
 import { SystemBrowser } from '../../core/device/system-browser';
 import { AppNav } from '../../core/navigation/app-nav';
 import { InCondicionesEspecialesPage } from './in-condiciones-especiales-page';
@@ -11,6 +12,7 @@ const text = (el: HTMLElement) => el.textContent?.replace(/\s+/g, ' ').trim() ??
 describe('InCondicionesEspecialesPage', () => {
   const browser = { open: vi.fn() };
   const dialer = { dial: vi.fn() };
+  const mailClient = { compose: vi.fn() };
 
   beforeEach(() => {
     vi.resetAllMocks();
@@ -22,6 +24,7 @@ describe('InCondicionesEspecialesPage', () => {
         { provide: AppNav, useValue: { setRoot: vi.fn() } },
         { provide: SystemBrowser, useValue: browser },
         { provide: Dialer, useValue: dialer },
+        { provide: MailClient, useValue: mailClient },
       ],
     });
   });
@@ -56,6 +59,7 @@ describe('InCondicionesEspecialesPage', () => {
     expect(tap(mail!)).toBe(true);
     await Promise.resolve();
     expect(browser.open.mock.calls).toEqual([['https://salud.test/dieta']]);
+    expect(mailClient.compose).toHaveBeenCalledExactlyOnceWith('mailto:a@b.c');
     expect(dialer.dial).not.toHaveBeenCalled();
   });
 
