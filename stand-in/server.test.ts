@@ -706,7 +706,7 @@ describe('stand-in', () => {
     assert.ok(entry && entry['status'] === undefined, 'logged and pending');
     assert.equal(answered, false);
     assert.deepEqual(await control(a, 'POST', '/release', { hold: 'h' }), { released: 1 });
-    assert.equal(parse(await held), `${a.origin}/pages/acerca.html`);
+    assert.equal(parse(await held), `${a.pagesOrigin}/pages/acerca.html`);
 
     const second = http(a, 'GET', tab);
     for (let i = 0; i < 50 && list(await control(a, 'GET', '/log?path=/tabs')).length < 2; i++) {
