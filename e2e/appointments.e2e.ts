@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
+import { answersHandled, noteHandledAnswers } from './support/answers';
 import { CORE, REST } from './support/control';
 import {
   chooseInSelect,
+  expectInsideScreen,
   expectToast,
   field,
   openScreenByName,
   openSignedIn,
+  pressBackButton,
   signInThroughUi,
 } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -84,7 +87,10 @@ test.describe('agenda editor', () => {
     const picked = await date.inputValue();
 
     await editor.locator('ion-input.date').click();
-    await picker.locator('.calendar-day[data-day="1"]').first().click();
+    // The shown month's day: the picker also holds the months beside it, out of view.
+    await picker
+      .locator(`.calendar-day[data-day="1"][data-month="${Number(month)}"][data-year="${year}"]`)
+      .click();
     // The picker's own time popover closes alone too.
     await picker.locator('.time-body').click();
     await expect(page.locator('ion-popover')).toBeVisible();
@@ -113,6 +119,79 @@ test.describe('agenda editor', () => {
     const start = new Date(saved.agenda.agenFechaAgendado);
     const savedDay = start.toLocaleDateString('es-CO', { timeZone: 'America/Bogota', day: 'numeric' });
     expect(savedDay).toBe(String(day));
+  });
+
+  test('Escape or the back button with the date picker open closes the picker alone', async ({ page, control }) => {
+    await openScreenByName(page, control, 'SchedulePage', 'page-schedule');
+    await page.locator('page-schedule ion-fab-button').click();
+    const editor = page.locator('page-schedule-event');
+    await expect(editor.locator('.title')).toHaveText('Crear/Editar Agenda');
+    const text = editor.locator('ion-textarea textarea');
+    await text.fill('Control de azúcar');
+    const date = editor.locator('ion-input.date input');
+    const before = await date.inputValue();
+    const picker = editor.locator('ion-datetime');
+    for (const close of [() => page.keyboard.press('Escape'), () => pressBackButton(page)]) {
+      await editor.locator('ion-input.date').click();
+      await expect(picker.locator('.calendar-day').first()).toBeVisible();
+      await close();
+      await expect(picker).toHaveCount(0);
+      await expect(editor).toBeVisible();
+      await expect(text).toHaveValue('Control de azúcar');
+      await expect(date).toHaveValue(before);
+    }
+    // The picker's time popover over it closes first, then the picker.
+    await editor.locator('ion-input.date').click();
+    await picker.locator('.time-body').click();
+    await expect(page.locator('ion-popover')).toBeVisible();
+    await pressBackButton(page);
+    await expect(page.locator('ion-popover')).toBeHidden();
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(editor).toBeVisible();
+
+    // With the picker closed, Escape closes the editor as before; the calendar reloads.
+    await control.clearLog();
+    await page.keyboard.press('Escape');
+    await expect(editor).toHaveCount(0);
+    await expect.poll(async () => (await control.log(REST + '/agenda/findByPros')).length).toBe(1);
+  });
+});
+
+test.describe('agenda calendar', () => {
+  test("an item's description of one long word wraps in the day's list", async ({ page, control }) => {
+    const word = 'electrocardiograma'.repeat(8);
+    const now = Date.now();
+    await control.once({
+      method: 'POST',
+      path: REST + '/agenda/findByPros',
+      body: JSON.stringify([
+        {
+          agenId: 4100,
+          agenObservacion: word,
+          agenFechaAgendado: new Date(now).toISOString(),
+          agenFechaAgendadoTermina: new Date(now + 30 * 60_000).toISOString(),
+          estaId: 8,
+        },
+      ]),
+    });
+    await openScreenByName(page, control, 'SchedulePage', 'page-schedule');
+    const row = page.locator('page-schedule .day-event');
+    await expect(row.locator('.event-title')).toHaveText(word);
+    await expectInsideScreen(page.locator('page-schedule ion-content'));
+  });
+});
+
+test.describe('membership card', () => {
+  test('it asks for the dependents once per entry, so a failed answer shows the holder alone', async ({ page, control }) => {
+    await noteHandledAnswers(page);
+    await control.once({ method: 'POST', path: REST + '/prospecto/getDependientes', status: 500, body: '{}' });
+    await openScreenByName(page, control, 'CarnetPage', 'page-carnet');
+    await answersHandled(page, '/prospecto/getDependientes');
+    expect(await control.log(REST + '/prospecto/getDependientes')).toHaveLength(1);
+    await page.locator('page-carnet ion-select').click();
+    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['ana maría pérez gómez']);
   });
 });
 
@@ -215,19 +294,38 @@ test.describe('appointment request', () => {
   });
 
   test('a slow answer for an earlier city never replaces the latest city\'s specialties', async ({ page, control }) => {
+    await noteHandledAnswers(page);
     await openSignedIn(page, control);
     await openForm(page);
-    await control.once({ method: 'GET', path: CORE + '/medical?city=Cali', delayMs: 1200 });
-    const slow = page.waitForResponse((r) => r.url().includes('/medical?city=Cali'));
+    // Cali's answer is held until Medellín's has been shown: no delay to outlast, whatever the load.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const caliAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith(CORE + '/medical') && url.searchParams.get('city') === 'Cali',
+      async (route) => {
+        asked();
+        await released;
+        await route.continue();
+      },
+    );
     await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Cali');
+    await caliAsked;
     await chooseInSelect(page, 'page-request-schedule ion-select.city', 'Medellín');
-    await page.locator('page-request-schedule ion-select.specialty').click();
-    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['Medicina general', 'Odontología']);
+    await answersHandled(page, '/medical?city=Medell');
+    const specialty = page.locator('page-request-schedule ion-select.specialty');
+    const labels = page.locator('ion-alert .alert-radio-label');
+    await specialty.click();
+    await expect(labels).toHaveText(['Medicina general', 'Odontología']);
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
-    // The slow answer has reached the app before the list is opened again.
-    await (await slow).finished();
-    await page.locator('page-request-schedule ion-select.specialty').click();
-    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['Medicina general', 'Odontología']);
+    // Its list is closed before it opens again (a select does not open while it is closing).
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    release();
+    await answersHandled(page, '/medical?city=Cali');
+    await specialty.click();
+    await expect(labels).toHaveText(['Medicina general', 'Odontología']);
   });
 });
 

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { HOLDER, expectToast, openSignedIn } from './support/app';
+import {
+  HOLDER,
+  expectInsideScreen,
+  expectToast,
+  openScreenByName,
+  openSignedIn,
+  pressBackButton,
+} from './support/app';
 import { CORE, REST, type StandInControl } from './support/control';
 import { expect, test } from './support/fixtures';
 
@@ -342,5 +349,59 @@ test.describe('vital-sign entry', () => {
       peso: 62.5,
     });
     await expect(rows(page).last().locator('.value')).toHaveText('62.5');
+  });
+
+  test('Escape or the back button with the date picker open closes the picker alone', async ({
+    page,
+    control,
+  }) => {
+    await openSign(page, control, 'Peso');
+    await page.getByRole('button', { name: 'Agregar Registro' }).click();
+    const value = dialog(page).locator('ion-input input');
+    await value.fill('70,5');
+    const field = dialog(page).locator('.date-field');
+    const shown = (await field.textContent())!.trim();
+    for (const close of [() => page.keyboard.press('Escape'), () => pressBackButton(page)]) {
+      await field.click();
+      await expect(dialog(page).locator('ion-datetime .calendar-day').first()).toBeVisible();
+      await close();
+      await expect(dialog(page).locator('ion-datetime')).toHaveCount(0);
+      await expect(dialog(page)).toBeVisible();
+      await expect(value).toHaveValue('70,5');
+      await expect(field).toHaveText(shown);
+    }
+    // With the picker closed, Escape closes the dialog as before.
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('special conditions', () => {
+  test('a name and a description of one long word wrap in the list and the detail', async ({
+    page,
+    control,
+  }) => {
+    const word = 'hipercolesterolemia'.repeat(8);
+    await control.once({
+      method: 'GET',
+      path: REST + '/condiciones_especiales',
+      body: JSON.stringify([
+        { coesId: 1, coesNombre: word, coesUrlIcono: '', coesDescripcion: `<p>${word}</p>` },
+      ]),
+    });
+    await openScreenByName(
+      page,
+      control,
+      'CondicionesEspecialesPage',
+      'page-condiciones-especiales',
+    );
+    const row = page.locator('page-condiciones-especiales .condition');
+    await expect(row).toHaveText(word);
+    await expectInsideScreen(page.locator('page-condiciones-especiales ion-content'));
+
+    await row.click();
+    const detail = page.locator('page-in-condiciones-especiales');
+    await expect(detail.locator('.description')).toHaveText(word);
+    await expectInsideScreen(detail.locator('ion-content'));
   });
 });

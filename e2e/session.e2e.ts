@@ -1,6 +1,7 @@
 import { CORE, REST } from './support/control';
 import {
   HOLDER,
+  expectInsideScreen,
   expectToast,
   openScreenByName,
   openSignedIn,
@@ -274,5 +275,27 @@ test.describe('stored sign-in, main menu and sign-out', () => {
     await expect(page.locator('page-about ion-title')).toHaveText('Acerca de');
     await page.goto('/?screen=constructor');
     await expect(page.locator('page-menu')).toBeVisible();
+  });
+
+  test("a name made of one long word stays beside the avatar in the menu's card", async ({ page, control }) => {
+    const persons = await control.state<Record<string, unknown>[]>('persons');
+    const holder = persons.find((p) => p['prosId'] === HOLDER.prosId)!;
+    const word = 'bartolomé'.repeat(12);
+    // The start's refresh of the stored user answers with the long name.
+    await control.once({
+      method: 'GET',
+      path: REST + '/prospecto/buscar_id/korvina/1001',
+      body: JSON.stringify({ ...holder, prosNombres: word }),
+    });
+    await openSignedIn(page, control);
+    const card = page.locator('page-menu user-card');
+    const name = card.locator('.name');
+    await expect(name).toContainText('Bartolomé');
+    await expectInsideScreen(card);
+    const avatar = (await card.locator('.avatar').boundingBox())!;
+    const box = (await name.boundingBox())!;
+    // Beside it, not under it.
+    expect(box.x).toBeGreaterThanOrEqual(avatar.x + avatar.width);
+    expect(box.y).toBeLessThan(avatar.y + avatar.height);
   });
 });

@@ -114,3 +114,47 @@ export async function storedKeys(page: Page): Promise<string[]> {
       .sort(),
   );
 }
+
+/**
+ * Android's back button as the app's code meets it: the event Ionic's hardware back-button
+ * handling sends, whose highest-priority handler runs (the later one of a tie).
+ */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = { priority: number; handler: (next: () => void) => unknown };
+    const handlers: Handler[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        bubbles: false,
+        detail: {
+          register: (priority: number, handler: Handler['handler']) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    let chosen: Handler | undefined;
+    for (const h of handlers) if (!chosen || h.priority >= chosen.priority) chosen = h;
+    await chosen?.handler(() => undefined);
+  });
+}
+
+/**
+ * Nothing inside `scope` is wider than the screen: every box lies between its edges, and no
+ * box holds text running past its own edge, hidden or not. The offenders, for the message.
+ */
+export async function expectInsideScreen(scope: Locator): Promise<void> {
+  const offenders = await scope.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const overflow = el.clientWidth > 0 ? el.scrollWidth - el.clientWidth : 0;
+      if (box.left < -0.5 || box.right > width + 0.5 || overflow > 1) {
+        found.push(`${el.tagName.toLowerCase()}.${el.className}: ${box.left}-${box.right}, +${overflow}`);
+      }
+    }
+    return found;
+  });
+  expect(offenders, 'boxes wider than the screen').toEqual([]);
+}

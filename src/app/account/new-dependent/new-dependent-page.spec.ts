@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { FakeCustomProvider } from '../../../testing/feedback';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
-import { setUpAccount } from '../account-testing';
+import { deferred, settle, setUpAccount } from '../account-testing';
 import { NewDependentPage } from './new-dependent-page';
 
 describe('NewDependentPage', () => {
@@ -47,6 +47,28 @@ describe('NewDependentPage', () => {
     expect(body.prospecto).toMatchObject({ prosCamp001: weight, prosCamp002: height });
     expect(body.prosId).toBe(1001);
     expect(feedback.toasts).toEqual(['Dependiente añadido']);
+  });
+
+  it('a double tap registers once: the button is off until the answer', async () => {
+    const answer = deferred();
+    prospecto.persistirDependiente.mockReturnValue(answer.promise);
+    const fixture = filled('70');
+    const taps = [
+      fixture.componentInstance.guardarDependiente(),
+      fixture.componentInstance.guardarDependiente(),
+    ];
+    await settle();
+    await fixture.whenStable();
+    expect(prospecto.persistirDependiente).toHaveBeenCalledTimes(1);
+    const button = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (b: HTMLElement) => b.textContent?.trim() === 'Registrar dependiente',
+    ) as HTMLIonButtonElement;
+    expect(button.disabled).toBe(true);
+    answer.resolve({ message: 'ok' });
+    await Promise.all(taps);
+    expect(prospecto.persistirDependiente).toHaveBeenCalledTimes(1);
+    expect(feedback.toasts).toEqual(['Dependiente añadido']);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
   it('the five required fields carry the asterisk', async () => {

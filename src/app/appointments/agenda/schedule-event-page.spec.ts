@@ -2,6 +2,7 @@ import { registerAppointmentsIcons as registerIcons } from '../icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CustomProvider } from '../../core/feedback/custom-provider';
+import { pressBackButton } from '../../../testing/back-button';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AgendaProvider } from '../../core/services/agenda-provider';
@@ -170,6 +171,27 @@ describe('ScheduleEventPage', () => {
     expect(nav.dismiss).toHaveBeenCalledTimes(2);
     expect(agendaProvider.save).not.toHaveBeenCalled();
     expect(globals.loadNotifications).not.toHaveBeenCalled();
+  });
+
+  it('Escape or the back button closes the open date picker alone; the typed text stays', async () => {
+    // The picker's calendar watches its months scroll into view; jsdom has no such watcher.
+    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} });
+    const f = await open(existing);
+    (f.componentInstance as any).setObservacion('Control de azúcar');
+    const closes = [
+      () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      () => pressBackButton(),
+    ];
+    for (const close of closes) {
+      (el(f).querySelector('ion-input.date') as HTMLElement).click();
+      await f.whenStable();
+      expect(el(f).querySelector('ion-datetime')).not.toBeNull();
+      close();
+      await f.whenStable();
+      expect(el(f).querySelector('ion-datetime')).toBeNull();
+      expect(draft(f).agenObservacion).toBe('Control de azúcar');
+    }
+    expect(nav.dismiss).not.toHaveBeenCalled();
   });
 
   it.each<[unknown, unknown, boolean]>([

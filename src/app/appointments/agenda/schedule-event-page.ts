@@ -31,7 +31,7 @@ import { AgendaProvider } from '../../core/services/agenda-provider';
 import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
 import { TipoProvider } from '../../core/services/tipo-provider';
 import { Globals } from '../../core/state/globals';
-import { DATE_PICKER } from '../../core/ui/date-picker';
+import { DATE_PICKER, closePickerOnBack } from '../../core/ui/date-picker';
 import { DeleteRow } from '../../core/ui/delete-row';
 import { registerAppointmentsIcons } from '../icons';
 import type { CalendarEvent } from './calendar-event';
@@ -230,6 +230,10 @@ export class ScheduleEventPage implements OnInit {
       draft.agenObservacion.length > 0
     );
   });
+
+  constructor() {
+    closePickerOnBack(this.pickerOpen, () => this.closePicker());
+  }
 
   ngOnInit(): void {
     void this.open();

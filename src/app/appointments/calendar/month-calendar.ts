@@ -114,7 +114,9 @@ function dayKey(d: Dayjs): string {
     .day-event { display: flex; gap: 12px; width: 100%; text-align: left; background: none; border: 0;
       border-bottom: 1px solid var(--ion-color-light-shade); padding: 10px 4px; font-size: 0.95rem;
       color: var(--ion-text-color, #000); cursor: pointer; }
-    .time { color: var(--ion-color-step-700, var(--ion-color-dark)); min-width: 3.5rem; }
+    .time { color: var(--ion-color-step-700, var(--ion-color-dark)); min-width: 3.5rem; flex: none; }
+    /* A long word of an item wraps instead of widening the list. */
+    .event-title { min-width: 0; overflow-wrap: anywhere; }
   `,
 })
 export class MonthCalendar<E extends MonthCalendarEvent = MonthCalendarEvent> {

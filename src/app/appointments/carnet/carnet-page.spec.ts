@@ -1,15 +1,23 @@
 import { registerAppointmentsIcons as registerIcons } from '../icons';
-import { provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  Injector,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { resetSettingsForTests } from '../../core/environment';
+import { ScreenDelegate } from '../../core/ionic';
 import type { Prospecto } from '../../core/models';
 import { SystemBrowser } from '../../core/device/system-browser';
 import { AppNav } from '../../core/navigation/app-nav';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
 import { Globals } from '../../core/state/globals';
 import { provideTestScreens } from '../../../testing/screens';
+import { settleTasks } from '../../../testing/async';
 import { CarnetModal } from './carnet-modal';
 import { CarnetPage } from './carnet-page';
+import { qrImage } from './qr';
 import { verificationUrl } from './verification-url';
 
 const holder: Prospecto = {
@@ -39,7 +47,11 @@ describe('membership card address', () => {
 });
 
 describe('CarnetPage', () => {
-  beforeAll(() => registerIcons());
+  beforeAll(async () => {
+    registerIcons();
+    // The QR library loads on first use: loaded here, a drawing takes a few turns.
+    await qrImage('x');
+  });
   const prospectoProvider = { getDependientes: vi.fn() };
   const nav = { modal: vi.fn(), dismiss: vi.fn() };
   const browser = { open: vi.fn() };
@@ -65,13 +77,10 @@ describe('CarnetPage', () => {
   });
 
   const el = (f: ComponentFixture<unknown>) => f.nativeElement as HTMLElement;
-  async function settle(f: ComponentFixture<unknown>, until?: () => boolean): Promise<void> {
-    for (let i = 0; i < 50; i++) {
-      await f.whenStable();
-      if (!until || until()) return;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  }
+  const settle = async (f: ComponentFixture<unknown>) => {
+    await settleTasks();
+    await f.whenStable();
+  };
   const members = (f: ComponentFixture<CarnetPage>) => (f.componentInstance as any).dependents() as Prospecto[];
 
   it('offers the holder then the dependents once per entry, even when entries overlap', async () => {
@@ -98,13 +107,32 @@ describe('CarnetPage', () => {
     expect(members(f)).toEqual([holder]);
   });
 
+  it('entered through the stack, it asks once: a failed answer leaves the holder alone', async () => {
+    prospectoProvider.getDependientes
+      .mockRejectedValueOnce({ status: 500, message: 'x' })
+      .mockResolvedValue([luis, sofia]);
+    const stack = new ScreenDelegate(
+      TestBed.inject(EnvironmentInjector),
+      TestBed.inject(Injector),
+      TestBed.inject(ApplicationRef),
+    );
+    const page = await stack.attachViewToDom(document.createElement('div'), CarnetPage);
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await settleTasks();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(prospectoProvider.getDependientes).toHaveBeenCalledTimes(1);
+    expect([...page.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim())).toEqual([
+      'Ana Pérez',
+    ]);
+  });
+
   it('a chosen member shows the card with its QR; a tap opens the dialog; "Volver" brings the chooser back', async () => {
     prospectoProvider.getDependientes.mockResolvedValue([luis]);
     const f = TestBed.createComponent(CarnetPage);
     f.componentInstance.ionViewWillEnter();
     await settle(f);
     (f.componentInstance as any).choose(holder);
-    await settle(f, () => !!el(f).querySelector('.small-qr'));
+    await settle(f);
     expect(el(f).querySelector('.card-name')!.textContent).toBe('Curalto Card');
     expect(el(f).querySelector('.member')!.textContent).toBe('Ana Pérez');
     expect(el(f).querySelector('.document')!.textContent).toBe('52123456');
@@ -122,7 +150,7 @@ describe('CarnetPage', () => {
 
     // Another member: the QR is redrawn for that one, never the previous one's.
     (f.componentInstance as any).choose(luis);
-    await settle(f, () => el(f).querySelector('.small-qr')?.getAttribute('src') !== qr);
+    await settle(f);
     expect(el(f).querySelector('.small-qr')!.getAttribute('src')).not.toBe(qr);
 
     (el(f).querySelector('.card') as HTMLElement).click();
@@ -140,7 +168,7 @@ describe('CarnetPage', () => {
   it('the dialog draws the QR and both its controls return {status: false}', async () => {
     const f = TestBed.createComponent(CarnetModal);
     f.componentRef.setInput('url', 'https://pages.test/x?a=1');
-    await settle(f, () => !!el(f).querySelector('.qr'));
+    await settle(f);
     expect(decodeURIComponent(el(f).querySelector('.qr')!.getAttribute('src')!)).toContain('<svg');
     const [icon, cerrar] = [...el(f).querySelectorAll('ion-button')] as HTMLElement[];
     expect(cerrar.textContent!.trim()).toBe('Cerrar');

@@ -22,7 +22,6 @@ import { verificationUrl } from './verification-url';
   selector: 'page-carnet',
   imports: [IonContent, IonButton, IonSelect, IonSelectOption, PageHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(ionViewWillEnter)': 'ionViewWillEnter()' },
   template: `
     <page-header title="Carnet" menu="always" bell="indicator"></page-header>
     <ion-content class="ion-padding">
@@ -122,6 +121,7 @@ export class CarnetPage {
     );
   }
 
+  // The stack calls it on each entry (a host listener for the same event would ask twice).
   ionViewWillEnter(): void {
     void this.loadDependents();
   }

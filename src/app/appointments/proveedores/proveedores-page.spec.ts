@@ -18,7 +18,7 @@ import { registerAppointmentsIcons } from '../icons';
 import { MapView, type MapHandle, type MapMarker } from './map-view';
 import { ProveedoresPage } from './proveedores-page';
 import { ProveedoresProvider } from './proveedores-provider';
-import { deferred } from '../../../testing/async';
+import { deferred, settleTasks } from '../../../testing/async';
 
 /** The map as the page sees it: what it was given, and the reports it can make. */
 @Component({ selector: 'map-view', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -39,7 +39,6 @@ const TYPES = [
 const pharmacy = { provNombre: 'Farmacia', provLat: '4.65', provLng: -74.06 };
 const optician = { provNombre: 'Óptica', provLat: 4.7, provLng: '-74.1' };
 
-/** A pending answer the test settles when it chooses. */
 describe('ProveedoresPage', () => {
   beforeAll(() => registerAppointmentsIcons());
   const tipoProvider = { findTiposByFilter: vi.fn() };
@@ -87,7 +86,8 @@ describe('ProveedoresPage', () => {
     return f;
   }
   const settle = async (f: ComponentFixture<unknown>) => {
-    for (let i = 0; i < 4; i++) await f.whenStable();
+    await settleTasks();
+    await f.whenStable();
   };
   const map = (f: ComponentFixture<ProveedoresPage>) =>
     f.debugElement.query((d) => d.componentInstance instanceof FakeMapView)
@@ -176,7 +176,7 @@ describe('ProveedoresPage', () => {
     }
     f.destroy();
     started.resolve('w1');
-    await new Promise((r) => setTimeout(r));
+    await settleTasks();
     expect(geolocation.clearWatch).toHaveBeenCalledExactlyOnceWith('w1');
   });
 });

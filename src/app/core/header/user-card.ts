@@ -40,8 +40,9 @@ export function loadImage(event: Event, placeholder = AVATAR_PLACEHOLDER): void 
     .logo { width: 100%; max-height: 90px; object-fit: contain; }
     .holder { align-items: center; cursor: pointer; }
     .avatar { width: 56px; height: 56px; border-radius: 50%; object-fit: cover; background: #eee; }
-    .names { padding-left: 12px; }
-    .name { font-weight: 600; font-size: 1.05rem; color: var(--ion-color-dark); }
+    /* A long name wraps beside the avatar, a word longer than the line included. */
+    .names { min-width: 0; padding-left: 12px; }
+    .name { overflow-wrap: anywhere; font-weight: 600; font-size: 1.05rem; color: var(--ion-color-dark); }
     .role { color: var(--ion-color-medium); font-size: 0.9rem; }
   `,
 })

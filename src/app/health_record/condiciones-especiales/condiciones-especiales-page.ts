@@ -72,6 +72,11 @@ export const CONDITION_PLACEHOLDER = 'assets/imgs/condiciones-especiales/placeho
       object-fit: contain;
       flex: none;
     }
+    .condition span {
+      /* A long word from the server wraps instead of widening the row. */
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
     .empty {
       padding: 0 16px;
       color: var(--ion-color-dark);

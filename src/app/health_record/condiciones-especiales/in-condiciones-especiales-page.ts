@@ -55,13 +55,18 @@ import { CONDITION_PLACEHOLDER } from './condiciones-especiales-page';
       width: 50px;
       height: 50px;
       object-fit: contain;
+      flex: none;
     }
     .head h2 {
+      /* Long words from the server wrap inside the screen. */
+      min-width: 0;
+      overflow-wrap: anywhere;
       margin: 0;
       font-size: 1.2rem;
       color: var(--ion-color-dark);
     }
     .description {
+      overflow-wrap: anywhere;
       padding: 0 16px;
       color: var(--ion-color-dark);
     }

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { deferred, settleTasks } from '../../../testing/async';
+import { pressBackButton } from '../../../testing/back-button';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { AppNav } from '../../core/navigation/app-nav';
@@ -272,5 +273,38 @@ describe('PersistVitalSignPage', () => {
     expect(nav.dismiss).toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('persistVitalSign: findOrCreate', '500');
     log.mockRestore();
+  });
+
+  it('Escape or the back button closes the open date picker alone; what was typed stays', async () => {
+    // The picker's calendar watches its months scroll into view; jsdom has no such watcher.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    // Its code is a chunk of its own: loaded here, the picker shows within a few turns.
+    await import('./date-picker-panel');
+    await open(KG);
+    await type({ peso: '70,5', nota: 'ayunas' });
+    const el = fixture.nativeElement as HTMLElement;
+    const closes = [
+      () =>
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      () => pressBackButton(),
+    ];
+    for (const close of closes) {
+      (el.querySelector('.date-field') as HTMLElement).click();
+      await settleTasks();
+      await fixture.whenStable();
+      expect(el.querySelector('date-picker-panel ion-datetime')).not.toBeNull();
+      close();
+      await fixture.whenStable();
+      expect(el.querySelector('date-picker-panel')).toBeNull();
+      expect(form().controls['peso']!.value).toBe('70,5');
+    }
+    expect(nav.dismiss).not.toHaveBeenCalled();
   });
 });

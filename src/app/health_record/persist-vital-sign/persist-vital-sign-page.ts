@@ -45,6 +45,7 @@ import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuar
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { placeholderOnce } from '../../core/ui/tile-icon';
+import { closePickerOnBack } from '../../core/ui/date-picker';
 import { DeleteRow } from '../../core/ui/delete-row';
 import {
   datePattern,
@@ -135,6 +136,7 @@ export class PersistVitalSignPage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.picker?.destroy());
+    closePickerOnBack(this.pickerOpen, () => this.closePicker());
   }
 
   ngOnInit(): void {
@@ -200,11 +202,8 @@ export class PersistVitalSignPage implements OnInit {
 
   // The calendar is heavy: its code loads the first time it opens.
   protected togglePicker(): void {
-    const open = !this.pickerOpen();
-    this.pickerOpen.set(open);
-    this.picker?.destroy();
-    this.picker = null;
-    if (!open) return;
+    if (this.pickerOpen()) return this.closePicker();
+    this.pickerOpen.set(true);
     import('./date-picker-panel')
       .then(({ DatePickerPanel }) => {
         const host = this.pickerHost();
@@ -228,10 +227,14 @@ export class PersistVitalSignPage implements OnInit {
   protected readonly datePicked = (value: string | string[] | null | undefined): void => {
     if (typeof value !== 'string' || value === '') return;
     this.vitalSignPersist()?.controls['siviusFecha']?.setValue(dayjs(value).format());
+    this.closePicker();
+  };
+
+  private closePicker(): void {
     this.pickerOpen.set(false);
     this.picker?.destroy();
     this.picker = null;
-  };
+  }
 
   cancelar(): void {
     void this.nav.dismiss();
