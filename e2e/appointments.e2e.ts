@@ -8,7 +8,6 @@ import {
   field,
   openScreenByName,
   openSignedIn,
-  pressBackButton,
   signInThroughUi,
 } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -121,7 +120,7 @@ test.describe('agenda editor', () => {
     expect(savedDay).toBe(String(day));
   });
 
-  test('Escape or the back button with the date picker open closes the picker alone', async ({ page, control }) => {
+  test('Escape with the date picker open closes the picker alone', async ({ page, control }) => {
     await openScreenByName(page, control, 'SchedulePage', 'page-schedule');
     await page.locator('page-schedule ion-fab-button').click();
     const editor = page.locator('page-schedule-event');
@@ -131,20 +130,18 @@ test.describe('agenda editor', () => {
     const date = editor.locator('ion-input.date input');
     const before = await date.inputValue();
     const picker = editor.locator('ion-datetime');
-    for (const close of [() => page.keyboard.press('Escape'), () => pressBackButton(page)]) {
-      await editor.locator('ion-input.date').click();
-      await expect(picker.locator('.calendar-day').first()).toBeVisible();
-      await close();
-      await expect(picker).toHaveCount(0);
-      await expect(editor).toBeVisible();
-      await expect(text).toHaveValue('Control de azúcar');
-      await expect(date).toHaveValue(before);
-    }
+    await editor.locator('ion-input.date').click();
+    await expect(picker.locator('.calendar-day').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await expect(text).toHaveValue('Control de azúcar');
+    await expect(date).toHaveValue(before);
     // The picker's time popover over it closes first, then the picker.
     await editor.locator('ion-input.date').click();
     await picker.locator('.time-body').click();
     await expect(page.locator('ion-popover')).toBeVisible();
-    await pressBackButton(page);
+    await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover')).toBeHidden();
     await expect(picker).toBeVisible();
     await page.keyboard.press('Escape');

@@ -5,7 +5,6 @@ import {
   expectToast,
   openScreenByName,
   openSignedIn,
-  pressBackButton,
 } from './support/app';
 import { CORE, REST, type StandInControl } from './support/control';
 import { expect, test } from './support/fixtures';
@@ -351,7 +350,7 @@ test.describe('vital-sign entry', () => {
     await expect(rows(page).last().locator('.value')).toHaveText('62.5');
   });
 
-  test('Escape or the back button with the date picker open closes the picker alone', async ({
+  test('Escape with the date picker open closes the picker alone', async ({
     page,
     control,
   }) => {
@@ -361,15 +360,13 @@ test.describe('vital-sign entry', () => {
     await value.fill('70,5');
     const field = dialog(page).locator('.date-field');
     const shown = (await field.textContent())!.trim();
-    for (const close of [() => page.keyboard.press('Escape'), () => pressBackButton(page)]) {
-      await field.click();
-      await expect(dialog(page).locator('ion-datetime .calendar-day').first()).toBeVisible();
-      await close();
-      await expect(dialog(page).locator('ion-datetime')).toHaveCount(0);
-      await expect(dialog(page)).toBeVisible();
-      await expect(value).toHaveValue('70,5');
-      await expect(field).toHaveText(shown);
-    }
+    await field.click();
+    await expect(dialog(page).locator('ion-datetime .calendar-day').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page).locator('ion-datetime')).toHaveCount(0);
+    await expect(dialog(page)).toBeVisible();
+    await expect(value).toHaveValue('70,5');
+    await expect(field).toHaveText(shown);
     // With the picker closed, Escape closes the dialog as before.
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);

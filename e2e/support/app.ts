@@ -115,28 +115,6 @@ export async function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
-/**
- * Android's back button as the app's code meets it: the event Ionic's hardware back-button
- * handling sends, whose highest-priority handler runs (the later one of a tie).
- */
-export async function pressBackButton(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Handler = { priority: number; handler: (next: () => void) => unknown };
-    const handlers: Handler[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        bubbles: false,
-        detail: {
-          register: (priority: number, handler: Handler['handler']) =>
-            handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    let chosen: Handler | undefined;
-    for (const h of handlers) if (!chosen || h.priority >= chosen.priority) chosen = h;
-    await chosen?.handler(() => undefined);
-  });
-}
 
 /**
  * Nothing inside `scope` is wider than the screen: every box lies between its edges, and no

@@ -1,18 +1,7 @@
-import type { BackButtonEventDetail } from '@ionic/core/components';
+import { TestBed } from '@angular/core/testing';
+import { BackPress } from '../app/core/navigation/back-press';
 
-/**
- * Android's back button as Ionic hands it to the app: an `ionBackButton` event whose
- * highest-priority handler runs (the later one of a tie). The priorities registered.
- */
-export function pressBackButton(): number[] {
-  const handlers: { priority: number; run: () => unknown }[] = [];
-  const detail: BackButtonEventDetail = {
-    register: (priority, handler) =>
-      handlers.push({ priority, run: () => handler(() => undefined) }),
-  };
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-  let chosen: (typeof handlers)[number] | undefined;
-  for (const h of handlers) if (!chosen || h.priority >= chosen.priority) chosen = h;
-  void chosen?.run();
-  return handlers.map((h) => h.priority);
+/** Android's back button as the root's handler offers it first: true when a claim took it. */
+export function pressBackButton(): boolean {
+  return TestBed.inject(BackPress).offer();
 }

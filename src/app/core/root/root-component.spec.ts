@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { BackPress } from '../navigation/back-press';
 import { AppShell } from '../device/app-shell';
 import { AppStorage } from '../device/storage';
 import { DeviceDiagnostics } from '../device/media-permissions';
@@ -199,6 +200,27 @@ describe('RootComponent start-up', () => {
     close({ status: true });
     await second;
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a back press an open picker claims closes the picker, not asking to leave', async () => {
+    const root = make();
+    let pickerOpen = true;
+    const release = TestBed.inject(BackPress).claim(() => {
+      if (!pickerOpen) return false;
+      pickerOpen = false;
+      return true;
+    });
+    await root.onBackButton();
+    expect(pickerOpen).toBe(false);
+    expect(nav.modal).not.toHaveBeenCalled();
+    // Closed, the picker lets the next press through; gone, it claims nothing.
+    nav.modal.mockResolvedValue(null);
+    await root.onBackButton();
+    release();
+    pickerOpen = true;
+    await root.onBackButton();
+    expect(nav.modal).toHaveBeenCalledTimes(2);
+    expect(pickerOpen).toBe(true);
   });
 
   it.each([

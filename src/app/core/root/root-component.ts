@@ -20,6 +20,7 @@ import { loadOnce } from '../load-once';
 import type { NavAnimationOptions, Prospecto, ScreenRef } from '../models';
 import type { ShowModalParams } from '../navigation/screen';
 import { AppNav } from '../navigation/app-nav';
+import { BackPress } from '../navigation/back-press';
 import { CORE_SCREENS, DEV_SCREENS, MAIN_PAGES } from '../navigation/core-screens';
 import { Globals } from '../state/globals';
 import { parseStoredUser } from '../state/stored-user';
@@ -63,6 +64,7 @@ export class RootComponent implements OnInit {
   private readonly mainPages = inject(MAIN_PAGES);
   private readonly devScreens = inject(DEV_SCREENS, { optional: true });
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
+  private readonly backPress = inject(BackPress);
 
   isOpen = false;
   private opening = false;
@@ -233,9 +235,10 @@ export class RootComponent implements OnInit {
     await nativeAudio.preload(Constants.ID_TONE_CALL, path).catch(() => undefined);
   }
 
-  /** A back press never pops: it asks before leaving the app. */
+  /** A back press never pops: it asks before leaving the app, once an open picker has closed. */
   async onBackButton(): Promise<void> {
     if (this.isOpen || this.opening) return;
+    if (this.backPress.offer()) return;
     this.opening = true;
     try {
       const dialog = await this.nav.modal<{ status?: boolean }>(

@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { pressBackButton } from '../../../testing/back-button';
-import { PICKER_BACK_PRIORITY, closePickerOnBack } from './date-picker';
+import { closePickerOnBack } from './date-picker';
 
 @Component({
   selector: 'test-dialog',
@@ -58,15 +58,13 @@ describe('closePickerOnBack', () => {
     expect(dialogEscape).not.toHaveBeenCalled();
 
     dialog.open.set(true);
-    // Ionic's overlays take the back button at 100: the picker's handler runs first.
-    expect(pressBackButton()).toEqual([PICKER_BACK_PRIORITY]);
-    expect(PICKER_BACK_PRIORITY).toBeGreaterThan(100);
+    expect(pressBackButton()).toBe(true);
     expect(dialog.open()).toBe(false);
 
-    // With the picker closed both reach the dialog as before.
+    // With the picker closed Escape reaches the dialog as before, the back press the root.
     escape();
     expect(dialogEscape).toHaveBeenCalledTimes(1);
-    expect(pressBackButton()).toEqual([]);
+    expect(pressBackButton()).toBe(false);
   });
 
   it.each([
@@ -76,7 +74,7 @@ describe('closePickerOnBack', () => {
   ])('%s over the dialog closes first: the picker stays', (_name, above) => {
     const fixture = shown(above);
     escape();
-    expect(pressBackButton()).toEqual([]);
+    expect(pressBackButton()).toBe(false);
     expect(fixture.componentInstance.open()).toBe(true);
     expect(dialogEscape).toHaveBeenCalledTimes(1);
   });
@@ -85,7 +83,7 @@ describe('closePickerOnBack', () => {
     const fixture = shown();
     fixture.destroy();
     escape();
-    expect(pressBackButton()).toEqual([]);
+    expect(pressBackButton()).toBe(false);
     expect(fixture.componentInstance.open()).toBe(true);
     expect(dialogEscape).toHaveBeenCalledTimes(1);
   });

@@ -1,19 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, ElementRef, inject } from '@angular/core';
-import type { BackButtonEvent } from '@ionic/core/components';
+import { BackPress } from '../navigation/back-press';
 
 /** What every date picker of the app shares: Spanish, and weeks from Monday like the calendars. */
 export const DATE_PICKER = { locale: 'es-ES', firstDayOfWeek: 1 } as const;
-
-/** Above the priority Ionic's overlays take the back button with (100), so the picker goes first. */
-export const PICKER_BACK_PRIORITY = 101;
 
 // The overlays Ionic closes on Escape and the back button (a toast is never closed that way).
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
 /**
- * A picker open inside a dialog closes alone on Escape or the back button: Ionic would close
- * the whole dialog and lose what was typed. Only while `isOpen()` and while no other overlay
+ * A picker open inside a dialog closes alone on Escape or the back button: Escape would close
+ * the whole dialog and lose what was typed, the back button would ask to leave the app. Only while `isOpen()` and while no other overlay
  * stands over the dialog (a select's list, the picker's own time popover: they close first).
  * Call it where `inject` works, from the dialog's component.
  */
@@ -34,14 +31,16 @@ export function closePickerOnBack(isOpen: () => boolean, close: () => void): voi
     event.stopPropagation();
     close();
   };
-  const onBack = (event: Event): void => {
-    if (ours()) (event as BackButtonEvent).detail.register(PICKER_BACK_PRIORITY, () => close());
-  };
+  // The back button reaches the root's handler, not Ionic: the picker claims it there.
+  const release = inject(BackPress).claim(() => {
+    if (!ours()) return false;
+    close();
+    return true;
+  });
 
   doc.addEventListener('keydown', onKey, true);
-  doc.addEventListener('ionBackButton', onBack);
   inject(DestroyRef).onDestroy(() => {
     doc.removeEventListener('keydown', onKey, true);
-    doc.removeEventListener('ionBackButton', onBack);
+    release();
   });
 }
