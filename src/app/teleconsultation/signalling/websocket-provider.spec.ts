@@ -232,6 +232,9 @@ describe('WebsocketProvider', () => {
       const fresh = socket();
       expect(fresh).not.toBe(slow);
       fresh.open();
+      // Its open comes late, once the fresh one is registered: no second "[020]" on it.
+      slow.open();
+      expect(fresh.methods()).toEqual(['[020]']);
       slow.drop();
       slow.receive({ method: '[004]', params: {} });
       expect(rest.nuevaConsulta).not.toHaveBeenCalled();
