@@ -10,7 +10,7 @@ import {
   FakeRoomParticipant as Participant,
   FakeTrack as Track,
 } from '../../../testing/fake-video-room';
-import { flushMicrotasks } from '../../../testing/async';
+import { deferred, flushMicrotasks } from '../../../testing/async';
 
 const settle = () => flushMicrotasks(10);
 
@@ -171,6 +171,24 @@ describe('TwillioVideoProvider', () => {
     expect(room.disconnected).toBe(true);
     expect(captures.flatMap((c) => c.tracks).map((t) => t.readyState)).toEqual(['ended', 'ended']);
     expect(camera.readyState).toBe('ended');
+  });
+
+  it('a track whose publication is still on its way when the room is left is turned off by the leaving', async () => {
+    const room = new Room('sala-lenta');
+    const published = deferred<void>();
+    room.localParticipant.publishTrack = (track: MediaStreamTrack) => {
+      room.pending.push(track);
+      return published.promise;
+    };
+    nextRoom = room;
+    const joined = video.userJoinRoom(room.name, 'tok', Constants.TIPO_AUDIO);
+    await settle();
+    const microphone = captures[0]!.tracks[0]!;
+    video.roomDisconnect();
+    expect(microphone.readyState).toBe('ended');
+    published.resolve();
+    await joined;
+    expect(video.getLocalAudioOk()).toBe(false);
   });
 
   it('a failed join hands the room stream a null item and empties it, and leaves no room', async () => {

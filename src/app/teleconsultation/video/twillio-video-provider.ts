@@ -316,6 +316,7 @@ export class TwillioVideoProvider {
         track.stop();
         continue;
       }
+      // From here on leaving the room stops it, even while its publication is on its way.
       this.captured.add(track);
       try {
         await room.localParticipant.publishTrack(track);
@@ -325,7 +326,6 @@ export class TwillioVideoProvider {
         this.captured.delete(track);
         continue;
       }
-      if (this.twilioRoom !== room) track.stop();
     }
   }
 
