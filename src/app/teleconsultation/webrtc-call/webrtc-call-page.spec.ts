@@ -204,6 +204,22 @@ describe('WebrtcCallPage', () => {
     );
   });
 
+  it.each([
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', null],
+    ['file:///etc/passwd', null],
+    ['//files.test/foto.png', null],
+    [undefined, null],
+    ['https://files.test/up/foto.png', 'https://files.test/up/foto.png'],
+  ])('a picture line whose address is %j shows the picture at %j', async (url, shown) => {
+    const view = await open(call(125));
+    TestBed.inject(ChatProvider).addMessage({ to: 1001, dataType: 282, fileType: 'png', url });
+    await TestBed.inject(ApplicationRef).whenStable();
+    const picture = view.querySelector('img.picture-line');
+    expect(picture?.getAttribute('src') ?? null).toBe(shown);
+    expect(view.querySelectorAll('#chatAmbrel .entry')).toHaveLength(1);
+  });
+
   describe('the in-call upload', () => {
     const upload = async (file: File | null): Promise<HTMLInputElement> => {
       const view = await open(call(125));

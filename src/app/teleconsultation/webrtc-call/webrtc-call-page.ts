@@ -37,7 +37,7 @@ import type { UploadResult } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
 import { HourPipe } from '../../core/pipes/hour-pipe';
-import { safeUrl } from '../../core/safe-url';
+import { safeHttpUrl, safeUrl } from '../../core/safe-url';
 import { ChatProvider } from '../chat/chat-provider';
 import { ArchivosProvider } from '../services/archivos-provider';
 import type { ParametrosLlamada } from '../services/models';
@@ -348,5 +348,10 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
 
   protected fileLink(line: MensajeChat): string {
     return safeUrl(line.url);
+  }
+
+  /** A picture's address passes the same check as a file link; any other shows no picture. */
+  protected pictureSrc(line: MensajeChat): string | null {
+    return safeHttpUrl(line.url);
   }
 }
