@@ -568,6 +568,29 @@ describe('WebsocketProvider', () => {
       expect(store.getMessages().at(-1)).toEqual(line);
     });
 
+    it.each([
+      ['an object', { texto: 'hola' }],
+      ['a list', ['hola']],
+      ['a number', 5],
+      ['null', null],
+    ])('an agent line whose message is %s is logged and shows nothing', async (_name, message) => {
+      const s = await answered();
+      ws.getChatObservable().subscribe((i) => chat.push(i));
+      chat.length = 0;
+      const store = TestBed.inject(ChatProvider);
+      const stored = store.getMessages().length;
+      s.receive({ method: '[070]', params: { to: 1001, fromName: 'julián', dataType: 284, message } });
+      expect(store.getMessages()).toHaveLength(stored);
+      expect(chat).toEqual([]);
+      expect(console.warn).toHaveBeenCalledWith(
+        'websocketProvider: chatMessageIn',
+        'línea del agente sin texto',
+      );
+      // A line without a message (a position) is still shown with its time.
+      s.receive({ method: '[070]', params: { to: 1001, dataType: 283, lng: 1, lat: 2 } });
+      expect(store.getMessages()).toHaveLength(stored + 1);
+    });
+
     it('a prescription becomes a 282 "pdf" notice and an agenda item a 284 notice that reloads the list', async () => {
       const s = await answered();
       s.receive({

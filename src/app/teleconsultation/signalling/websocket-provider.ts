@@ -46,6 +46,7 @@ export const ALREADY_IN_CALL = 'El usuario ya se encuentra en llamada.';
 export const CALL_SCREEN_FAILED = 'No se pudo abrir la pantalla de la llamada.';
 
 const ALREADY_RUNNING = new RequestFailure('a call is already running');
+const AGENT_LINE_NOT_TEXT = new RequestFailure('línea del agente sin texto');
 const REFRESH_CHAT_DELAY_MS = 200;
 const CLOCK_TICK_MS = 1000;
 const SYSTEM = 'System';
@@ -370,6 +371,11 @@ export class WebsocketProvider implements OnDestroy {
         this.hangUp();
         break;
       case '[070]':
+        if (frame.message.message !== undefined && typeof frame.message.message !== 'string') {
+          // It would show as "[object Object]".
+          logFailure('websocketProvider: chatMessageIn', AGENT_LINE_NOT_TEXT, 'warn');
+          break;
+        }
         this.chatMessageIn(frame.message);
         break;
       case 'error_mq':
