@@ -51,7 +51,9 @@ import { isRecord } from '../../core/data/records';
 export const MAX_UPLOAD_BYTES = 999_000;
 export const FILE_NOT_VALID = 'El archivo seleccionado no es valido';
 export const FILE_TOO_BIG = 'Archivo muy grande';
+export const MESSAGE_NOT_SENT = 'Sin conexión: tu mensaje no se envió. Inténtalo de nuevo.';
 const UPLOAD_TOAST_MS = 3000;
+const NOTICE_MS = 3000;
 const SCROLL_DELAY_MS = 100;
 const WATCH_DELAY_MS = 300;
 
@@ -159,6 +161,9 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     this.follow(this.wsProvider.getChatObservable(), () => this.watchList());
     this.follow(this.wsProvider.getLlamadaStatusObservable(), (item) => this.onStatus(item));
     this.follow(this.wsProvider.getParametrosTwillioObservable(), () => this.joinRoom());
+    this.follow(this.wsProvider.getRoomFailedObservable(), () => this.roomFailed());
+    // "…pasara a chat": the chat pane, as the toast says.
+    this.follow(this.twillioVideoProvider.getChatOnlyObservable(), () => this.showChat());
 
     if (startsCall) this.wsProvider.webSocketInitiator(parametros);
   }
@@ -209,6 +214,16 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
       .catch((err: unknown) => logFailure('webrtcCall: userJoinRoom', err));
   }
 
+  private roomFailed(): void {
+    // Where there is a native call screen, the room is its own.
+    if (this.nativeCallScreen.available()) return;
+    this.twillioVideoProvider.roomUnavailable();
+  }
+
+  private showChat(): void {
+    if (!this.toggleVideoElement()) this.toggleChat();
+  }
+
   private goToConsulta(): void {
     if (this.leaving) return;
     this.leaving = true;
@@ -227,7 +242,11 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   chatMessageOut(): void {
     const text = this.prosMessage();
     if (text === '') return;
-    this.wsProvider.chatMessageOut(text);
+    if (!this.wsProvider.chatMessageOut(text)) {
+      // Nothing left: the text stays to be sent again once the gateway is back.
+      void this.customPrvd.showToast(MESSAGE_NOT_SENT, NOTICE_MS, 'screen');
+      return;
+    }
     this.prosMessage.set('');
   }
 
