@@ -1,6 +1,6 @@
 import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
@@ -44,7 +44,8 @@ describe('WebrtcCallPage', () => {
   let live = false;
   let status: Subject<LlamadaStatusItem>;
   let room: Subject<ParametrosTwillioItem>;
-  let roomFailed: Subject<RoomFailedItem>;
+  let roomFailed: ReplaySubject<RoomFailedItem>;
+  let failedBefore = false;
   let chatOnly: Subject<void>;
   let local: Subject<TrackItem>;
   let remote: Subject<TrackItem>;
@@ -85,7 +86,8 @@ describe('WebrtcCallPage', () => {
   async function open(parametros: ParametrosLlamada): Promise<HTMLElement> {
     status = new Subject();
     room = new Subject();
-    roomFailed = new Subject();
+    roomFailed = new ReplaySubject(1);
+    if (failedBefore) roomFailed.next({ status: 'failed' });
     chatOnly = new Subject();
     local = new Subject();
     remote = new Subject();
@@ -112,6 +114,8 @@ describe('WebrtcCallPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    video.roomUnavailable.mockReset();
+    failedBefore = false;
     native = false;
     live = false;
   });
@@ -321,24 +325,34 @@ describe('WebrtcCallPage', () => {
     expect(video.roomUnavailable).not.toHaveBeenCalled();
   });
 
+  const paneShown = (view: HTMLElement) => [
+    !view.querySelector('.video-pane')!.classList.contains('pane-hidden'),
+    !view.querySelector('#chatAmbrel')!.classList.contains('pane-hidden'),
+  ];
+
+  it('a room that failed before the screen opened shows the chat pane at once', async () => {
+    // The video room service's answer: its toast and the switch to chat.
+    video.roomUnavailable.mockImplementation(() => chatOnly.next());
+    failedBefore = true;
+    const view = await open(call(126));
+    expect(video.roomUnavailable).toHaveBeenCalledTimes(1);
+    expect(paneShown(view)).toEqual([false, true]);
+  });
+
   it('when the call goes on as chat the chat pane shows, and stays on a second notice', async () => {
     const view = await open(call(126));
-    const paneShown = () => [
-      !view.querySelector('.video-pane')!.classList.contains('pane-hidden'),
-      !view.querySelector('#chatAmbrel')!.classList.contains('pane-hidden'),
-    ];
     status.next({ status: IN_CALL });
     // No room for the agent: treated by the video room service as a failed join.
     roomFailed.next({ status: 'failed' });
     expect(video.roomUnavailable).toHaveBeenCalledTimes(1);
-    expect(paneShown()).toEqual([true, false]);
+    expect(paneShown(view)).toEqual([true, false]);
     chatOnly.next();
     await TestBed.inject(ApplicationRef).whenStable();
-    expect(paneShown()).toEqual([false, true]);
+    expect(paneShown(view)).toEqual([false, true]);
     expect(TestBed.inject(ChatProvider).getIsOpen()).toBe(true);
     chatOnly.next();
     await TestBed.inject(ApplicationRef).whenStable();
-    expect(paneShown()).toEqual([false, true]);
+    expect(paneShown(view)).toEqual([false, true]);
   });
 
   it('a line that did not leave stays in the input with a notice; one that left is cleared', async () => {

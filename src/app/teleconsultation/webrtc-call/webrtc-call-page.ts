@@ -160,10 +160,11 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     });
     this.follow(this.wsProvider.getChatObservable(), () => this.watchList());
     this.follow(this.wsProvider.getLlamadaStatusObservable(), (item) => this.onStatus(item));
+    // "…pasara a chat": the chat pane, as the toast says. Followed first: a room that failed
+    // before this screen opened is replayed at once below.
+    this.follow(this.twillioVideoProvider.getChatOnlyObservable(), () => this.showChat());
     this.follow(this.wsProvider.getParametrosTwillioObservable(), () => this.joinRoom());
     this.follow(this.wsProvider.getRoomFailedObservable(), () => this.roomFailed());
-    // "…pasara a chat": the chat pane, as the toast says.
-    this.follow(this.twillioVideoProvider.getChatOnlyObservable(), () => this.showChat());
 
     if (startsCall) this.wsProvider.webSocketInitiator(parametros);
   }
