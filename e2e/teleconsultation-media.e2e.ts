@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectToast, field } from './support/app';
+import { REST } from './support/control';
 import { expect, test } from './support/fixtures';
 import {
   AGENT_TITLE,
@@ -125,9 +126,11 @@ test.describe('audio and video calls', () => {
     await expect(cameraIcon(page)).toHaveClass(/ion-color-warning/);
     await expect(call.locator('#localVideo video')).toHaveCount(1);
 
-    // The agent leaves the room: the call goes on as chat.
+    // The agent leaves the room: the call goes on as chat, on the chat pane.
     await page.evaluate(() => window.__fakeVideo!.agentLeaves());
     await seeToast(page, 'El agente ha desconectado el canal de llamada, se pasara a chat.');
+    await expect(call.locator('#chatAmbrel')).toBeVisible();
+    await expect(call.locator('.video-pane')).toBeHidden();
     await expect(
       call.locator('#remoteVideo video, #remoteVideo audio, #localVideo video'),
     ).toHaveCount(0);
@@ -137,6 +140,7 @@ test.describe('audio and video calls', () => {
         () => window.__fakeVideo!.publishedTracks().filter((t) => t.readyState === 'live').length,
       ),
     ).toBe(0);
+    await call.getByRole('button', { name: 'Video' }).click();
     await call.getByRole('button', { name: 'Micrófono' }).click();
     await seeToast(page, 'S.0005 No existe llamada en ejecucion.');
     await call.getByRole('button', { name: 'Cámara' }).click();
@@ -184,25 +188,72 @@ test.describe('audio and video calls', () => {
     ).toBe(true);
   });
 
-  test('a failed join leaves the call as chat', async ({ page, control }) => {
+  test('a failed join leaves the call as chat, on the chat pane', async ({ page, control }) => {
     await placeCall(page, control, 'Audio');
     await page.evaluate(() => window.__fakeVideo!.failNextConnect());
     await control.gw('answer', { respuesta: 1 });
     const call = page.locator(CALL);
     await seeToast(page, 'Error de conexión, la llamada pasara a chat.');
-    await call.getByRole('button', { name: 'Micrófono' }).click();
-    await seeToast(page, 'S.0005 No existe llamada en ejecucion.');
-    await call.getByRole('button', { name: 'Chat' }).click();
+    await expect(call.locator('#chatAmbrel')).toBeVisible();
+    await expect(call.locator('.video-pane')).toBeHidden();
     await field(call, 'Escribe tu mensaje...').fill('¿sigues ahí?');
     await field(call, 'Escribe tu mensaje...').press('Enter');
     await expect(chatLines(page).filter({ hasText: 'Recibido: ¿sigues ahí?' })).toHaveCount(1);
-    // The room it could not join is the one the end reports missing.
     await call.getByRole('button', { name: 'Video' }).click();
+    await call.getByRole('button', { name: 'Micrófono' }).click();
+    await seeToast(page, 'S.0005 No existe llamada en ejecucion.');
+    // The room it could not join is the one the end reports missing.
     await call.getByRole('button', { name: 'Colgar' }).click();
     await expect(page.locator('page-consulta')).toBeVisible();
     await expectToast(page, 'S.0007 No existe llamada en ejecucion.');
     await expectToast(page, 'Llamada finalizada');
   });
+
+  for (const failing of [
+    { name: 'room', path: '/Twilio/roomTokenGenerator', joins: false },
+    { name: "agent's room token", path: '/Twilio/tokenForRoomGenerator', joins: true },
+  ]) {
+    test(`a failed ${failing.name} request is a failed join: the toast, the chat pane, nobody left alone in a room`, async ({
+      page,
+      control,
+    }) => {
+      await placeCall(page, control, 'Video');
+      // The agent's token fails once the patient is in the room, alone.
+      await control.once({
+        method: 'POST',
+        path: REST + failing.path,
+        status: 500,
+        body: '{}',
+        delayMs: failing.joins ? 3000 : 0,
+      });
+      await control.gw('answer', { respuesta: 1 });
+      if (failing.joins) {
+        await expect
+          .poll(() => page.evaluate(() => window.__fakeVideo!.connectedRooms().length))
+          .toBe(1);
+      }
+      const call = page.locator(CALL);
+      await seeToast(page, 'Error de conexión, la llamada pasara a chat.');
+      await expect(call.locator('#chatAmbrel')).toBeVisible();
+      await expect(call.locator('.video-pane')).toBeHidden();
+      await expect(call.locator('ion-title')).toHaveText(AGENT_TITLE);
+      // The agent got no room; the patient is in none, and nothing stays captured.
+      expect(await framesOf(control, '[666]')).toHaveLength(0);
+      await expect
+        .poll(() => page.evaluate(() => window.__fakeVideo!.connectedRooms().length))
+        .toBe(0);
+      const ops = await page.evaluate(() => window.__fakeVideo!.log.map((e) => e.op));
+      expect(ops.includes('disconnect')).toBe(failing.joins);
+      expect(
+        await page.evaluate(() =>
+          window.__fakeVideo!.publishedTracks().every((t) => t.readyState === 'ended'),
+        ),
+      ).toBe(true);
+      await field(call, 'Escribe tu mensaje...').fill('¿me lees?');
+      await field(call, 'Escribe tu mensaje...').press('Enter');
+      await expect(chatLines(page).filter({ hasText: 'Recibido: ¿me lees?' })).toHaveCount(1);
+    });
+  }
 
   test('hanging up while it rings', async ({ page, control }) => {
     await placeCall(page, control, 'Video');

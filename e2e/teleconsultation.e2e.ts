@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectToast, field, openSignedIn } from './support/app';
 import { REST } from './support/control';
 import { waitForStillScreen } from './support/a11y';
-import { expect, test } from './support/fixtures';
+import { contextWithOwnSockets, expect, test } from './support/fixtures';
 import {
   AGENT_TITLE,
   CALL,
@@ -532,11 +532,119 @@ test.describe('refusals and failures', () => {
     await control.sendFrame('{"method":"[070]","params":null}');
     await control.sendFrame('{"method":"[043]","params":{"respuesta":"uno"}}');
     await control.sendFrame('{"method":"quorix.cti.receta_creada","params":{}}');
+    await control.sendFrame(
+      '{"method":"[070]","params":{"to":1001,"dataType":284,"message":{"texto":"hola"}}}',
+    );
     await send(page, 'sigo aquí');
     // Every frame of the agent came twice: the reply shows twice, in order.
     await expect(chatLines(page).filter({ hasText: 'Recibido: sigo aquí' })).toHaveCount(2);
+    await expect(chatLines(page).filter({ hasText: '[object Object]' })).toHaveCount(0);
     await expect(page.locator(CALL).locator('ion-title')).toHaveText(AGENT_TITLE);
     await control.gw('hangup');
     await expect(page.locator('page-consulta')).toBeVisible();
   });
+});
+
+test.describe('what the patient is told', () => {
+  test('a line typed while the gateway socket is down stays in the input and leaves once the call is back', async ({
+    page,
+    control,
+  }) => {
+    // The heartbeat's period is moved on by the test; sockets are counted as they close.
+    await page.clock.install();
+    await page.addInitScript(() => {
+      const Native = window.WebSocket;
+      const counts = window as { __socketsClosed?: number };
+      counts.__socketsClosed = 0;
+      window.WebSocket = class extends Native {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args);
+          this.addEventListener('close', () => (counts.__socketsClosed! += 1));
+        }
+      };
+    });
+    await control.script({ answerDelayMs: 20 });
+    await startChat(page, control);
+    const call = page.locator(CALL);
+    await expect(call.locator('ion-title')).toHaveText(AGENT_TITLE);
+    const joined = chatLines(page).filter({ hasText: 'Se ha unido el agente' });
+    await expect(joined).toHaveCount(1);
+
+    await control.gw('drop');
+    await expect
+      .poll(() => page.evaluate(() => (window as { __socketsClosed?: number }).__socketsClosed))
+      .toBe(1);
+    const input = field(call, 'Escribe tu mensaje...');
+    await input.fill('¿sigue ahí?');
+    await input.press('Enter');
+    await expectToast(page, 'Sin conexión: tu mensaje no se envió. Inténtalo de nuevo.');
+    await expect(input).toHaveValue('¿sigue ahí?');
+    await expect(chatLines(page).filter({ hasText: '¿sigue ahí?' })).toHaveCount(0);
+
+    // The next heartbeat opens a new socket: it registers again and the agent answers again.
+    await page.clock.runFor(5000);
+    await expect(joined).toHaveCount(2);
+    await expect(input).toBeEnabled();
+    await expect(input).toHaveValue('¿sigue ahí?');
+    await input.press('Enter');
+    await expect(input).toHaveValue('');
+    await expect(
+      chatLines(page).filter({ hasText: /^\s*ana maría pérez gómez\s*¿sigue ahí\?/ }),
+    ).toHaveCount(1);
+    await expect(chatLines(page).filter({ hasText: 'Recibido: ¿sigue ahí?' })).toHaveCount(1);
+    const lines = (await framesOf(control, '[071]')).map(
+      (f) => (f.frame['params'] as { message: string }).message,
+    );
+    expect(lines).toEqual(['¿sigue ahí?']);
+  });
+
+  test('the last call\'s "Llamada finalizada" goes when the next call starts', async ({
+    page,
+    control,
+  }) => {
+    await control.script({ silent: true });
+    await startChat(page, control);
+    await expect.poll(async () => (await framesOf(control, '[040]')).length).toBe(1);
+    await control.gw('hangup');
+    await expect(page.locator('page-consulta')).toBeVisible();
+    await expectToast(page, 'Llamada finalizada');
+
+    await fillRequest(page);
+    await medium(page, 'Chat').click();
+    await expect(page.locator(CALL)).toBeVisible();
+    await expect(chatLines(page).first()).toContainText(WELCOME);
+    await expect(
+      page.locator('ion-toast .toast-message').filter({ hasText: 'Llamada finalizada' }),
+    ).toHaveCount(0);
+    await expect(page.locator(CALL).locator('ion-footer .bar')).toBeInViewport();
+  });
+
+  for (const leaving of ['reload', 'another page'] as const) {
+    test(`leaving the page during a call (${leaving}) hangs up`, async ({
+      browser,
+      baseURL,
+      control,
+    }, testInfo) => {
+      const context = await contextWithOwnSockets(browser, baseURL!, testInfo);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await control.script({ answerDelayMs: 20 });
+      await startChat(page, control);
+      await expect(page.locator(CALL).locator('ion-title')).toHaveText(AGENT_TITLE);
+      if (leaving === 'reload') await page.reload();
+      // Another document of the same host, as the browser's back button would open.
+      else await page.goto('/pages/acerca');
+      await expect.poll(async () => (await framesOf(control, '[045]')).length).toBe(1);
+      const [hangUp] = await framesOf(control, '[045]');
+      expect(hangUp.frame['params']).toEqual({
+        usuaId: 501,
+        prosId: 1001,
+        schema: 'korvina',
+        emprSlug: 'korvina',
+      });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
 });

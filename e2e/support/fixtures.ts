@@ -1,5 +1,5 @@
 import { test as base, expect, request as playwrightRequest } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { E2E_APP_DIR, PRODUCTION_APP_DIR, startStandIn } from '../../stand-in/server';
 import { StandInControl } from './control';
 
@@ -28,14 +28,52 @@ const LOOPBACK = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+
 
 /** Every request and socket to an address that is not loopback is aborted. */
 async function keepOnMachine(page: Page): Promise<void> {
-  await page.context().route(
-    (url) => !LOOPBACK.test(url.href) && !url.href.startsWith('data:') && !url.href.startsWith('blob:'),
-    (route) => route.abort('blockedbyclient'),
-  );
+  await abortOutsideRequests(page.context());
   await page.context().routeWebSocket(
     (url) => !LOOPBACK.test(url.href),
     (ws) => ws.close({ code: 1008, reason: 'blocked' }),
   );
+}
+
+async function abortOutsideRequests(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => !LOOPBACK.test(url.href) && !url.href.startsWith('data:') && !url.href.startsWith('blob:'),
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
+/**
+ * A context of its own whose sockets Playwright does not relay. Its WebSocket routing passes
+ * a page's frames through the test runner and loses those sent while the page unloads; here
+ * other addresses are refused all the same: requests aborted, sockets refused in the page.
+ */
+export async function contextWithOwnSockets(
+  browser: Browser,
+  baseURL: string,
+  testInfo: TestInfo,
+): Promise<BrowserContext> {
+  const { timezoneId, locale, viewport, ignoreHTTPSErrors } = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL,
+    timezoneId,
+    locale,
+    viewport,
+    ignoreHTTPSErrors,
+  });
+  await abortOutsideRequests(context);
+  await context.addInitScript((loopback: string) => {
+    const Native = window.WebSocket;
+    const allowed = new RegExp(loopback);
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        if (!allowed.test(new URL(url, location.href).href)) {
+          throw new DOMException('blocked', 'SecurityError');
+        }
+        super(url, protocols);
+      }
+    };
+  }, LOOPBACK.source);
+  return context;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

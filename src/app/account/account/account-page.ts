@@ -22,7 +22,7 @@ import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { Latest } from '../../core/feedback/latest';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
-import { RequestFailure } from '../../core/http/request-failure';
+import { RequestFailure, noUserFailure } from '../../core/http/request-failure';
 import type { Prospecto, UserConfiguration } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { capitalizeWords } from '../../core/pipes/capitalize-pipe';
@@ -108,7 +108,7 @@ export class AccountPage implements OnInit {
     const holder = this.globals.getUserLogged();
     const isLatest = this.latest.take();
     try {
-      if (!holder) throw new RequestFailure('no hay usuario');
+      if (!holder) throw noUserFailure();
       const answer: unknown = await this.configuracionProvider.findOrCreate(
         holder.prosId,
         holder.directorioId ?? '',

@@ -9,7 +9,7 @@ import { CustomProvider } from '../../core/feedback/custom-provider';
 import { Latest } from '../../core/feedback/latest';
 import { logFailure } from '../../core/feedback/log-failure';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
-import { RequestFailure } from '../../core/http/request-failure';
+import { noUserFailure } from '../../core/http/request-failure';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { CapitalizePipe } from '../../core/pipes/capitalize-pipe';
@@ -88,7 +88,7 @@ export class DependentsPage {
     await this.customPrvd.withLoader('Cargando...', async () => {
       try {
         const holder = this.userLogged;
-        if (!holder) throw new RequestFailure('no hay usuario');
+        if (!holder) throw noUserFailure();
         const answer: unknown = await this.prospectoProvider.getDependientes(holder.prosId);
         if (!isLatest()) return;
         this.dependents.set(

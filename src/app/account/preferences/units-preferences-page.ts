@@ -22,7 +22,7 @@ import { CustomProvider } from '../../core/feedback/custom-provider';
 import { Latest } from '../../core/feedback/latest';
 import { logFailure } from '../../core/feedback/log-failure';
 import { PageHeader } from '../../core/header/page-header';
-import { RequestFailure } from '../../core/http/request-failure';
+import { noUserFailure } from '../../core/http/request-failure';
 import type { Tipo, UserConfiguration, UserConfigurationEntry } from '../../core/models';
 import { ConfiguracionProvider } from '../../core/services/configuracion-provider';
 import { TipoProvider } from '../../core/services/tipo-provider';
@@ -146,7 +146,7 @@ export class UnitsPreferencesPage implements OnDestroy {
     const isLatest = this.loads.take();
     const user = this.userLogged;
     try {
-      if (!user) throw new RequestFailure('no hay usuario');
+      if (!user) throw noUserFailure();
       const [peso, estatura, temperatura, fecha, config] = await Promise.all([
         ...PREFERENCE_GROUPS.map((g) => this.tipoProvider.porTipoPadreId(g.key)),
         this.configuracionProvider.findOrCreate(user.prosId, user.directorioId ?? ''),

@@ -11,16 +11,22 @@ export const GENERIC_FAILURE = 'Lo sentimos, algo salio mal ';
 
 /**
  * Who a toast belongs to: 'screen', a failure of the screen on show, goes when a new root
- * replaces that screen; 'app' stays its time whatever the navigation.
+ * replaces that screen; 'call', a toast of a call, goes when the next call starts; 'app'
+ * stays its time whatever the navigation.
  */
-export type ToastScope = 'app' | 'screen';
+export type ToastScope = 'app' | 'screen' | 'call';
+type OwnedScope = Exclude<ToastScope, 'app'>;
 
 /** The one look of short messages and waiting indicators. */
 @Injectable({ providedIn: 'root' })
 export class CustomProvider {
   private readonly controllers = inject(LazyControllers);
-  // Screen toasts asked for and not yet closed; a new root closes them.
-  private readonly screenToasts = new Set<Promise<HTMLIonToastElement | null>>();
+  // Toasts asked for and not yet closed, by owner: a new root closes the screen's, a new
+  // call the last call's.
+  private readonly owned: Record<OwnedScope, Set<Promise<HTMLIonToastElement | null>>> = {
+    screen: new Set(),
+    call: new Set(),
+  };
 
   /**
    * A warning toast, created and not yet shown. `duration` null keeps it until "OK"
@@ -52,10 +58,11 @@ export class CustomProvider {
         return null;
       }
     })();
-    if (scope === 'screen') {
-      this.screenToasts.add(shown);
+    if (scope !== 'app') {
+      const owned = this.owned[scope];
+      owned.add(shown);
       void shown.then((toast) =>
-        toast ? toast.onDidDismiss().then(() => this.screenToasts.delete(shown)) : this.screenToasts.delete(shown),
+        toast ? toast.onDidDismiss().then(() => owned.delete(shown)) : owned.delete(shown),
       );
     }
     await shown;
@@ -68,11 +75,17 @@ export class CustomProvider {
 
   /** What a new root calls first: the screen toasts asked for so far, to close once it shows. */
   takeScreenToasts(): () => Promise<void> {
-    const taken = [...this.screenToasts];
+    return this.takeToasts('screen');
+  }
+
+  /** The toasts of one owner asked for so far; the answer closes them (those alone). */
+  takeToasts(scope: OwnedScope): () => Promise<void> {
+    const owned = this.owned[scope];
+    const taken = [...owned];
     return async () => {
       await Promise.all(
         taken.map(async (shown) => {
-          this.screenToasts.delete(shown);
+          owned.delete(shown);
           await (await shown)?.dismiss().catch(() => undefined);
         }),
       );

@@ -14,6 +14,11 @@ export class RequestFailure {
   ) {}
 }
 
+/** What a step that needs the signed-in person fails with when nobody is signed in. */
+export function noUserFailure(): RequestFailure {
+  return new RequestFailure('no hay usuario');
+}
+
 export function isRequestFailure(value: unknown): value is RequestFailure {
   return value instanceof RequestFailure;
 }

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Environment } from '../environment';
 import { records } from '../data/records';
-import { RequestFailure } from '../http/request-failure';
+import { RequestFailure, noUserFailure } from '../http/request-failure';
 import { AppStorage } from '../device/storage';
 import { CustomProvider } from '../feedback/custom-provider';
 import { Latest } from '../feedback/latest';
@@ -87,7 +87,7 @@ export class Globals {
     void (async () => {
       try {
         const user = this.getUserLogged();
-        if (!user) throw new Error('no hay usuario');
+        if (!user) throw noUserFailure();
         const answer = await this.agendaService.findNextByPros({
           usuaId: String(user.prosId),
           fechaInicial: Date.now(),

@@ -23,7 +23,7 @@ import { isRecord, records } from '../../core/data/records';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { Latest } from '../../core/feedback/latest';
 import { logFailure } from '../../core/feedback/log-failure';
-import { RequestFailure } from '../../core/http/request-failure';
+import { noUserFailure } from '../../core/http/request-failure';
 import type { Prospecto } from '../../core/models';
 import { DateTimePipe } from '../../core/pipes/date-time-pipe';
 import { ProspectoProvider } from '../../core/services/prospecto-provider';
@@ -169,7 +169,7 @@ export abstract class PersonDocuments implements OnInit {
     const isLatest = this.latest.take();
     try {
       const persons = await this.customPrvd.withLoader('Cargando dependientes...', async () => {
-        if (!holder) throw new RequestFailure('sin usuario');
+        if (!holder) throw noUserFailure();
         const answer: unknown = await this.prospectoProvider.getDependientes(holder.prosId);
         return [holder, ...records<Prospecto>(answer)];
       });

@@ -27,6 +27,7 @@ describe('ConsultaPage', () => {
   beforeAll(() => registerTeleconsultationIcons());
   let fixture: ComponentFixture<ConsultaPage>;
   let page: ConsultaPage;
+  let signedIn: Prospecto | null;
   const nav = { setRoot: vi.fn(), modal: vi.fn() };
   const alert = { present: vi.fn() };
   const customPrvd = { alert: vi.fn() };
@@ -42,6 +43,7 @@ describe('ConsultaPage', () => {
 
   beforeEach(() => {
     vi.resetAllMocks();
+    signedIn = holder;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     nav.setRoot.mockResolvedValue(undefined);
@@ -62,7 +64,7 @@ describe('ConsultaPage', () => {
         provideZonelessChangeDetection(),
         { provide: AppNav, useValue: nav },
         { provide: CustomProvider, useValue: customPrvd },
-        { provide: Globals, useValue: { getUserLogged: () => holder } },
+        { provide: Globals, useValue: { getUserLogged: () => signedIn } },
         { provide: ProspectoProvider, useValue: prospectoProvider },
         { provide: TipoProvider, useValue: tipoProvider },
         { provide: EspecialidadProvider, useValue: especialidadProvider },
@@ -115,6 +117,14 @@ describe('ConsultaPage', () => {
     expect(page.consultaForm.disabled).toBe(true);
     expect(console.error).toHaveBeenCalledWith('consulta', 'error del servidor (500)');
     expect(mediaButtons()).toHaveLength(2);
+  });
+
+  it('without a signed-in person the form stays locked, with the one "no user" failure', async () => {
+    signedIn = null;
+    await enter({ showModal: false });
+    expect(prospectoProvider.getDependientes).not.toHaveBeenCalled();
+    expect(page.consultaForm.disabled).toBe(true);
+    expect(console.error).toHaveBeenCalledWith('consulta', 'no hay usuario');
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { DeviceDiagnostics } from '../../core/device/media-permissions';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { logFailure } from '../../core/feedback/log-failure';
+import { noUserFailure } from '../../core/http/request-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { AVATAR_PLACEHOLDER, loadImage } from '../../core/header/user-card';
 import type { Prospecto, Tipo } from '../../core/models';
@@ -156,7 +157,7 @@ export class ConsultaPage implements OnInit {
   }
 
   private async loadDependents(user: Prospecto | null): Promise<void> {
-    if (!user) throw new Error('sin usuario');
+    if (!user) throw noUserFailure();
     const answer: unknown = await this.prospectoProvider.getDependientes(user.prosId);
     this.dependents.set([user, ...records<Prospecto>(answer)]);
   }

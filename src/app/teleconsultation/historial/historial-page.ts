@@ -19,6 +19,7 @@ import type { ScrollDetail } from '@ionic/angular';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
 import { logFailure } from '../../core/feedback/log-failure';
+import { noUserFailure } from '../../core/http/request-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { UserCard, loadImage } from '../../core/header/user-card';
 import type { Prospecto } from '../../core/models';
@@ -107,7 +108,7 @@ export class HistorialPage implements OnInit {
     // Until the list arrives (or when it fails) the holder alone is the family: the
     // transcript can still tell the holder's lines from the agent's.
     this.dependents.set(user ? [user] : []);
-    if (!user) throw new Error('sin usuario');
+    if (!user) throw noUserFailure();
     const answer: unknown = await this.prospectoProvider.getDependientes(user.prosId);
     const list = Array.isArray(answer) ? (answer.filter(isRecord) as Prospecto[]) : [];
     this.dependents.set([...list, user]);

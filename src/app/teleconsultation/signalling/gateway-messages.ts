@@ -80,6 +80,11 @@ export interface ParametrosTwillioItem {
   status: 'ok';
 }
 
+/** The item that tells the screens no room can be had for the call. */
+export interface RoomFailedItem {
+  status: 'failed';
+}
+
 /** An incoming frame the phone acts on, with the fields its method needs. */
 export type IncomingFrame =
   | { method: 'heartBeat_response' }

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { Constants } from '../../core/constants';
@@ -17,10 +17,12 @@ import { SOCKET_FACTORY } from './socket-factory';
 import { WebsocketProvider } from './websocket-provider';
 import { deferred } from '../../../testing/async';
 import { FakeSocket } from '../../../testing/fake-socket';
+import { FakeCustomProvider } from '../../../testing/feedback';
 
 const { CALLING, IN_CALL, WAITING, FINISHED, ERROR } = Constants.StatusConnection;
 const NOW = 1_750_000_000_000;
 const TOKEN = 'tok-secreto-123';
+const ALREADY_IN_CALL_TEXT = 'El usuario ya se encuentra en llamada.';
 
 const person = {
   prosId: 1001,
@@ -63,10 +65,20 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+let toasts: [string, number | null | undefined][];
+
+/** The real toast bookkeeping; each toast asked for is noted at once with its duration. */
+@Injectable()
+class NotedFeedback extends FakeCustomProvider {
+  override toast(message: string, duration: number | null = 5000): Promise<HTMLIonToastElement> {
+    toasts.push([message, duration]);
+    return super.toast(message, duration);
+  }
+}
+
 describe('WebsocketProvider', () => {
   let ws: WebsocketProvider;
   let sockets: FakeSocket[];
-  let toasts: [string, number | null | undefined][];
   let ios: boolean;
   let creations: ReturnType<typeof deferred<Consulta>>[];
   let tokens: ReturnType<typeof deferred<{ token: string }>>[];
@@ -134,10 +146,8 @@ describe('WebsocketProvider', () => {
             return s;
           },
         },
-        {
-          provide: CustomProvider,
-          useValue: { showToast: async (m: string, d?: number | null) => void toasts.push([m, d]) },
-        },
+        NotedFeedback,
+        { provide: CustomProvider, useExisting: NotedFeedback },
         { provide: DevicePlatform, useValue: { isIos: () => ios, isDevice: () => false } },
         { provide: Globals, useValue: { loadNotifications: rest.loadNotifications } },
         {
@@ -232,6 +242,9 @@ describe('WebsocketProvider', () => {
       const fresh = socket();
       expect(fresh).not.toBe(slow);
       fresh.open();
+      // Its open comes late, once the fresh one is registered: no second "[020]" on it.
+      slow.open();
+      expect(fresh.methods()).toEqual(['[020]']);
       slow.drop();
       slow.receive({ method: '[004]', params: {} });
       expect(rest.nuevaConsulta).not.toHaveBeenCalled();
@@ -483,15 +496,38 @@ describe('WebsocketProvider', () => {
       expect(parametrosOk).toEqual([]);
     });
 
-    it('a failed room request leaves the call going as chat', async () => {
+    it.each([
+      ['room', false],
+      ["agent's room token", true],
+    ])('a failed %s request tells the screens there is no room; the call goes on as chat', async (_name, roomCame) => {
       followStatus();
+      const failed: string[] = [];
+      ws.getRoomFailedObservable().subscribe((i) => failed.push(i.status));
       const s = await answered(Constants.TIPO_AUDIO);
-      rooms[0]!.reject({ message: 'error del servidor (500)' });
+      if (roomCame) {
+        rooms[0]!.resolve({ room: 'sala-1', token: 'tok-paciente' });
+        await settle();
+        agentTokens[0]!.reject({ message: 'error del servidor (500)' });
+      } else {
+        rooms[0]!.reject({ message: 'error del servidor (500)' });
+      }
       await settle();
-      expect(rest.tokenForRoomGenerator).not.toHaveBeenCalled();
+      expect(failed).toEqual(['failed']);
+      // A screen that comes later hears of it, and finds no room to join.
+      const late: unknown[] = [];
+      ws.getRoomFailedObservable().subscribe((i) => late.push(i));
+      ws.getParametrosTwillioObservable().subscribe((i) => late.push(i));
+      expect(late).toEqual([{ status: 'failed' }]);
+      expect([ws.getRoomTwillio(), ws.getTokenTwillio()]).toEqual([null, null]);
+      expect(s.methods()).toEqual(['[020]', '[040]']);
       expect(statuses).toEqual([CALLING, IN_CALL]);
       expect(s.closed).toBe(false);
+      // The video room service says so.
       expect(toasts).toEqual([]);
+      s.receive({ method: '[045]', params: {} });
+      const after: unknown[] = [];
+      ws.getRoomFailedObservable().subscribe((i) => after.push(i));
+      expect(after).toEqual([]);
     });
   });
 
@@ -563,6 +599,29 @@ describe('WebsocketProvider', () => {
       expect(chat.at(-1)).toEqual({ type: 'messageIn', message: line });
       expect(storedWhenPublished).toBe(before);
       expect(store.getMessages().at(-1)).toEqual(line);
+    });
+
+    it.each([
+      ['an object', { texto: 'hola' }],
+      ['a list', ['hola']],
+      ['a number', 5],
+      ['null', null],
+    ])('an agent line whose message is %s is logged and shows nothing', async (_name, message) => {
+      const s = await answered();
+      ws.getChatObservable().subscribe((i) => chat.push(i));
+      chat.length = 0;
+      const store = TestBed.inject(ChatProvider);
+      const stored = store.getMessages().length;
+      s.receive({ method: '[070]', params: { to: 1001, fromName: 'julián', dataType: 284, message } });
+      expect(store.getMessages()).toHaveLength(stored);
+      expect(chat.filter((i) => i.type === 'messageOut')).toEqual([]);
+      expect(console.warn).toHaveBeenCalledWith(
+        'websocketProvider: chatMessageIn',
+        'línea del agente sin texto',
+      );
+      // A line without a message (a position) is still shown with its time.
+      s.receive({ method: '[070]', params: { to: 1001, dataType: 283, lng: 1, lat: 2 } });
+      expect(store.getMessages()).toHaveLength(stored + 1);
     });
 
     it('a prescription becomes a 282 "pdf" notice and an agenda item a 284 notice that reloads the list', async () => {
@@ -678,6 +737,43 @@ describe('WebsocketProvider', () => {
       expect(chat.map((i) => i.type)).toEqual(['messageOut', 'messageOut']);
       expect(store.getMessages().length).toBe(stored + 2);
       expect(store.getMessages().at(-1)?.to).toBe(501);
+    });
+  });
+
+  describe('a line that cannot leave', () => {
+    it('is refused while the socket is down, open but not registered, or closing; it leaves once registered again', async () => {
+      const s = await answered(Constants.TIPO_CHAT);
+      ws.getChatObservable().subscribe((i) => chat.push(i));
+      chat.length = 0;
+      const store = TestBed.inject(ChatProvider);
+      const stored = store.getMessages().length;
+      const lines = () => store.getMessages().filter((m) => m.message === '¿sigue ahí?');
+
+      // Closing, its close not delivered yet.
+      s.readyState = Constants.WS_CLOSING;
+      expect(ws.chatMessageOut('¿sigue ahí?')).toBe(false);
+      s.drop();
+      expect(ws.chatMessageOut('¿sigue ahí?')).toBe(false);
+      vi.advanceTimersByTime(5000);
+      const again = socket();
+      again.open();
+      expect(ws.chatMessageOut('¿sigue ahí?')).toBe(false);
+      expect([...s.methods(), ...again.methods()].filter((m) => m === '[071]')).toEqual([]);
+      expect(store.getMessages()).toHaveLength(stored);
+      expect(chat.filter((i) => i.type === 'messageOut')).toEqual([]);
+
+      again.receive({ method: '[004]', params: {} });
+      expect(ws.chatMessageOut('¿sigue ahí?')).toBe(true);
+      expect(again.methods()).toEqual(['[020]', '[071]']);
+      expect(lines()).toHaveLength(1);
+      expect(chat.filter((i) => i.type === 'messageOut')).toHaveLength(1);
+    });
+
+    it('is refused before the first registration', () => {
+      const s = start(Constants.TIPO_CHAT);
+      expect(ws.chatMessageOut('hola')).toBe(false);
+      expect(s.methods()).toEqual(['[020]']);
+      expect(TestBed.inject(ChatProvider).getMessages()).toEqual([]);
     });
   });
 
@@ -825,6 +921,17 @@ describe('WebsocketProvider', () => {
       expect(ws.getRoomTwillio()).toBeNull();
       expect(rest.tokenForRoomGenerator).not.toHaveBeenCalled();
       expect(third.methods()).toEqual(['[020]']);
+      ws.hangUpAction();
+
+      // Room refused after the hang-up: the next call's screens hear nothing of it.
+      await answered();
+      ws.hangUpAction();
+      start();
+      rooms[1]!.reject({ message: 'error del servidor (500)' });
+      await settle();
+      const failed: unknown[] = [];
+      ws.getRoomFailedObservable().subscribe((i) => failed.push(i));
+      expect(failed).toEqual([]);
     });
 
     it('the welcome notice of an ended call raises no refreshChat in the next one', () => {
@@ -854,6 +961,43 @@ describe('WebsocketProvider', () => {
         stream.subscribe((i) => got.push(i));
         expect(got).toEqual([]);
       }
+    });
+
+    it("the next call closes the last call's toasts, and only those", async () => {
+      const feedback = TestBed.inject(NotedFeedback);
+      const s = start();
+      s.receive({ method: '[005]', params: {} });
+      start();
+      ws.hangUpAction();
+      await settle();
+      expect(toasts.map(([m]) => m)).toEqual([ALREADY_IN_CALL_TEXT, 'Llamada finalizada']);
+      expect(feedback.closedToasts).toEqual([ALREADY_IN_CALL_TEXT]);
+      void feedback.showToast('Otra cosa', 3000, 'screen');
+      start();
+      await settle();
+      expect(feedback.closedToasts).toEqual([ALREADY_IN_CALL_TEXT, 'Llamada finalizada']);
+    });
+
+    it('leaving the page during a call hangs up while the socket is open; the listener goes with the call', async () => {
+      const added = vi.spyOn(window, 'addEventListener');
+      const removed = vi.spyOn(window, 'removeEventListener');
+      followStatus();
+      const s = await answered();
+      const listener = added.mock.calls.find(([name]) => name === 'pagehide')?.[1];
+      expect(listener).toBeTypeOf('function');
+      window.dispatchEvent(new Event('pagehide'));
+      expect(s.sent.at(-1)).toBe(
+        '{"method":"[045]","params":{"usuaId":501,"prosId":1001,"schema":"korvina","emprSlug":"korvina"}}',
+      );
+      expect(statuses.at(-1)).toBe(FINISHED);
+      expect(removed).toHaveBeenCalledWith('pagehide', listener);
+
+      // Before the socket opens nothing can leave, and the call still ends.
+      ws.webSocketInitiator(parametros());
+      const closed = socket();
+      window.dispatchEvent(new Event('pagehide'));
+      expect(closed.sent).toEqual([]);
+      expect(ws.callLive()).toBe(false);
     });
 
     it('disposing the service stops the heartbeat and closes the socket', () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { Constants } from '../../core/constants';
@@ -35,6 +36,7 @@ import type {
   MensajeChat,
   MensajeGateway,
   ParametrosTwillioItem,
+  RoomFailedItem,
   WebsocketRegistroItem,
 } from './gateway-messages';
 import { LatestStream } from './latest-stream';
@@ -46,6 +48,7 @@ export const ALREADY_IN_CALL = 'El usuario ya se encuentra en llamada.';
 export const CALL_SCREEN_FAILED = 'No se pudo abrir la pantalla de la llamada.';
 
 const ALREADY_RUNNING = new RequestFailure('a call is already running');
+const AGENT_LINE_NOT_TEXT = new RequestFailure('línea del agente sin texto');
 const REFRESH_CHAT_DELAY_MS = 200;
 const CLOCK_TICK_MS = 1000;
 const SYSTEM = 'System';
@@ -69,11 +72,14 @@ export class WebsocketProvider implements OnDestroy {
   private readonly customPrvd = inject(CustomProvider);
   private readonly device = inject(DevicePlatform);
   private readonly createSocket = inject(SOCKET_FACTORY);
+  private readonly browserWindow = inject(DOCUMENT).defaultView;
 
   private readonly parametrosState = signal<ParametrosLlamada | null>(null);
   private url: string | null = null;
   private connectParams: MensajeGateway | null = null;
   private socket: GatewaySocket | null = null;
+  // The gateway answered this socket's "[020]" with "[004]": lines may leave on it.
+  private registered = false;
   private intervalHeartBeat: ReturnType<typeof setInterval> | null = null;
   private timeInterval: ReturnType<typeof setInterval> | null = null;
   private readonly clock = signal(0);
@@ -97,6 +103,8 @@ export class WebsocketProvider implements OnDestroy {
   readonly chatObserver = new LatestStream<ChatItem>();
   readonly websocketRegistroObserver = new LatestStream<WebsocketRegistroItem>();
   readonly parametrosTwillioObserver = new LatestStream<ParametrosTwillioItem>();
+  /** The room or the agent's room token could not be had: the call goes on as chat. */
+  readonly roomFailedObserver = new LatestStream<RoomFailedItem>();
 
   /** The call clock, for views: milliseconds since the agent took the call. */
   readonly time = this.clock.asReadonly();
@@ -115,6 +123,7 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.browserWindow?.removeEventListener('pagehide', this.leavingPage);
     this.cancelInterval();
     this.cancelClock();
     this.cancelWebsocket();
@@ -128,6 +137,8 @@ export class WebsocketProvider implements OnDestroy {
       logFailure('websocketProvider: webSocketInitiator', ALREADY_RUNNING, 'warn');
       return false;
     }
+    // The last call's toasts ("Llamada finalizada" stays until closed) would cover this one.
+    void this.customPrvd.takeToasts('call')();
     this.live.set(true);
     this.chatProvider.init();
     this.currentCall = this.calls.take();
@@ -148,6 +159,7 @@ export class WebsocketProvider implements OnDestroy {
       return true;
     }
     this.connectParams = registrationFrame(parametros.prospecto, schema());
+    this.browserWindow?.addEventListener('pagehide', this.leavingPage);
     this.initService();
     return true;
   }
@@ -167,28 +179,30 @@ export class WebsocketProvider implements OnDestroy {
     this.hangUpAction();
   }
 
-  /** Sends a text line of the patient; the empty text sends nothing. */
-  chatMessageOut(text: string): void {
-    if (typeof text !== 'string' || text === '') return;
+  /**
+   * Sends a text line of the patient and shows it; false when it did not leave (the empty
+   * text, or a socket not open and registered), and then nothing is shown.
+   */
+  chatMessageOut(text: string): boolean {
+    if (typeof text !== 'string' || text === '' || !this.registered) return false;
     this.prosMessage = text;
-    const record = this.sendMessageChat({ time: Date.now() }, Constants.MULTIMEDIA_TIPO_CHAT);
+    const record = this.chatLine({ time: Date.now() }, Constants.MULTIMEDIA_TIPO_CHAT);
+    this.prosMessage = '';
+    if (!this.sendMessage({ method: Constants.MESSAGE_PROS, params: record })) return false;
     this.chatObserver.next({ type: 'messageOut', message: record });
     this.chatProvider.addMessage(record);
-    this.prosMessage = '';
+    return true;
   }
 
   /** Builds and sends a "[071]" of the given media type; the caller keeps the returned line. */
   sendMessageChat(data: ChatMessageData, dataType: number): MensajeChat {
-    const params = chatLineParams(
-      this.agente(),
-      this.person(),
-      schema(),
-      data,
-      dataType,
-      this.prosMessage,
-    );
+    const params = this.chatLine(data, dataType);
     this.sendMessage({ method: Constants.MESSAGE_PROS, params });
     return params;
+  }
+
+  private chatLine(data: ChatMessageData, dataType: number): MensajeChat {
+    return chatLineParams(this.agente(), this.person(), schema(), data, dataType, this.prosMessage);
   }
 
   getParametros(): ParametrosLlamada | null {
@@ -229,6 +243,10 @@ export class WebsocketProvider implements OnDestroy {
 
   getParametrosTwillioObservable(): Observable<ParametrosTwillioItem> {
     return this.parametrosTwillioObserver.asObservable();
+  }
+
+  getRoomFailedObservable(): Observable<RoomFailedItem> {
+    return this.roomFailedObserver.asObservable();
   }
 
   /** A new room with a token for the identity; an answer without both fails. */
@@ -310,19 +328,23 @@ export class WebsocketProvider implements OnDestroy {
     }, Constants.MILLISECONDS_INTERVAL);
   }
 
-  private sendMessage(frame: object): void {
+  /** Sends while the socket is open; whether the frame left. */
+  private sendMessage(frame: object): boolean {
     const socket = this.socket;
-    if (!socket || socket.readyState !== Constants.WS_OPEN) return;
+    if (!socket || socket.readyState !== Constants.WS_OPEN) return false;
     try {
       socket.send(JSON.stringify(frame));
+      return true;
     } catch (err) {
       logFailure('websocketProvider: sendMessage', err, 'warn');
+      return false;
     }
   }
 
   private cancelWebsocket(): void {
     const socket = this.socket;
     this.socket = null;
+    this.registered = false;
     if (!socket) return;
     try {
       socket.close();
@@ -345,6 +367,7 @@ export class WebsocketProvider implements OnDestroy {
         this.heartbeatAnsweredAt = Date.now();
         break;
       case '[004]':
+        this.registered = true;
         this.websocketRegistroObserver.next({ status: '[004]' });
         this.llamadaStatusObserver.next({ status: Constants.StatusConnection.CALLING });
         this.callActionOk();
@@ -370,6 +393,11 @@ export class WebsocketProvider implements OnDestroy {
         this.hangUp();
         break;
       case '[070]':
+        if (frame.message.message !== undefined && typeof frame.message.message !== 'string') {
+          // It would show as "[object Object]".
+          logFailure('websocketProvider: chatMessageIn', AGENT_LINE_NOT_TEXT, 'warn');
+          break;
+        }
         this.chatMessageIn(frame.message);
         break;
       case 'error_mq':
@@ -514,8 +542,13 @@ export class WebsocketProvider implements OnDestroy {
         if (!current()) return;
         this.sendRoomToken(room, tokenAgent);
       } catch (err) {
-        // No room: the call goes on as chat.
         logFailure('websocketProvider: gestionarTwilio', err, 'warn');
+        if (!current()) return;
+        // No room the agent can join: the call goes on as chat, as after a failed join.
+        this.roomState.set(null);
+        this.roomTokenState.set(null);
+        this.parametrosTwillioObserver.empty();
+        this.roomFailedObserver.next({ status: 'failed' });
       }
     })();
   }
@@ -599,6 +632,7 @@ export class WebsocketProvider implements OnDestroy {
 
   /** Ends the call: FINISHED reaches every follower, then every stream is emptied. */
   private hangUp(): void {
+    this.browserWindow?.removeEventListener('pagehide', this.leavingPage);
     if (!this.hideToast) this.toast('Llamada finalizada');
     this.calls.drop();
     this.cancelClock();
@@ -614,6 +648,7 @@ export class WebsocketProvider implements OnDestroy {
     this.llamadaStatusObserver.empty();
     this.websocketRegistroObserver.empty();
     this.parametrosTwillioObserver.empty();
+    this.roomFailedObserver.empty();
     this.chatObserver.empty();
   }
 
@@ -633,8 +668,12 @@ export class WebsocketProvider implements OnDestroy {
     this.heartbeatAnsweredAt = null;
   }
 
-  /** A warning toast; without a duration it stays until "OK". */
+  /** A warning toast of the call; without a duration it stays until "OK" or the next call. */
   private toast(text: string, duration?: number): void {
-    void this.customPrvd.showToast(text, duration ?? null);
+    void this.customPrvd.showToast(text, duration ?? null, 'call');
   }
+
+  // Leaving the page (back, reload, closing the tab) would leave the agent in a call with
+  // nobody: the hang-up leaves while the socket is open.
+  private readonly leavingPage = () => this.hangUpAction();
 }

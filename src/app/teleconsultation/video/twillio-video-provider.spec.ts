@@ -10,13 +10,15 @@ import {
   FakeRoomParticipant as Participant,
   FakeTrack as Track,
 } from '../../../testing/fake-video-room';
-import { flushMicrotasks } from '../../../testing/async';
+import { deferred, flushMicrotasks } from '../../../testing/async';
 
 const settle = () => flushMicrotasks(10);
 
 describe('TwillioVideoProvider', () => {
   let video: TwillioVideoProvider;
   let toasts: [string, number | null | undefined][];
+  let scopes: (string | undefined)[];
+  let chatOnly: number;
   let connect: ReturnType<typeof vi.fn>;
   let nextRoom: Room;
   let captures: { constraints: MediaStreamConstraints; tracks: Captured[] }[];
@@ -33,6 +35,7 @@ describe('TwillioVideoProvider', () => {
 
   beforeEach(() => {
     toasts = [];
+    scopes = [];
     captures = [];
     nextRoom = new Room('sala-1');
     connect = vi.fn(async (_token: string, _options: RoomConnectOptions) => nextRoom);
@@ -48,7 +51,12 @@ describe('TwillioVideoProvider', () => {
         { provide: VIDEO_CLIENT, useValue: { connect } },
         {
           provide: CustomProvider,
-          useValue: { showToast: async (m: string, d?: number | null) => void toasts.push([m, d]) },
+          useValue: {
+            showToast: async (m: string, d?: number | null, scope?: string) => {
+              toasts.push([m, d]);
+              scopes.push(scope);
+            },
+          },
         },
       ],
     });
@@ -57,6 +65,8 @@ describe('TwillioVideoProvider', () => {
     remote = [];
     video.getlocalParticipantObservable().subscribe((i) => local.push(i));
     video.getRemoteParticipantObservable().subscribe((i) => remote.push(i));
+    chatOnly = 0;
+    video.getChatOnlyObservable().subscribe(() => chatOnly++);
   });
 
   afterEach(() => devices(undefined));
@@ -138,9 +148,11 @@ describe('TwillioVideoProvider', () => {
     room.events.emit('participantDisconnected', new Participant('observador_user'));
     expect(toasts).toEqual([]);
     expect(room.disconnected).toBe(false);
+    expect(chatOnly).toBe(0);
 
     room.events.emit('participantDisconnected', agent);
     expect(toasts).toEqual([[VideoToasts.AGENT_LEFT, 3000]]);
+    expect(chatOnly).toBe(1);
     expect(room.disconnected).toBe(true);
     expect([mic.stopped, cam.stopped]).toEqual([true, true]);
     expect(local.slice(-2)).toEqual([
@@ -173,6 +185,24 @@ describe('TwillioVideoProvider', () => {
     expect(camera.readyState).toBe('ended');
   });
 
+  it('a track whose publication is still on its way when the room is left is turned off by the leaving', async () => {
+    const room = new Room('sala-lenta');
+    const published = deferred<void>();
+    room.localParticipant.publishTrack = (track: MediaStreamTrack) => {
+      room.pending.push(track);
+      return published.promise;
+    };
+    nextRoom = room;
+    const joined = video.userJoinRoom(room.name, 'tok', Constants.TIPO_AUDIO);
+    await settle();
+    const microphone = captures[0]!.tracks[0]!;
+    video.roomDisconnect();
+    expect(microphone.readyState).toBe('ended');
+    published.resolve();
+    await joined;
+    expect(video.getLocalAudioOk()).toBe(false);
+  });
+
   it('a failed join hands the room stream a null item and empties it, and leaves no room', async () => {
     connect.mockRejectedValueOnce(new Error('rechazada'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -180,6 +210,7 @@ describe('TwillioVideoProvider', () => {
     video.getRoomObservable().subscribe((i) => rooms.push(i));
     await video.userJoinRoom('sala', 'tok', Constants.TIPO_VIDEO_LLAMADA);
     expect(rooms).toEqual([{ type: 'twillioRoom', data: null }]);
+    expect(chatOnly).toBe(1);
     const late: unknown[] = [];
     video.getRoomObservable().subscribe((i) => late.push(i));
     expect(late).toEqual([]);
@@ -194,7 +225,43 @@ describe('TwillioVideoProvider', () => {
       VideoToasts.S0007,
     ]);
     expect(toasts.every(([, d]) => d === 3000)).toBe(true);
+    // The call's own toasts: the next call closes them.
+    expect(scopes.every((scope) => scope === 'call')).toBe(true);
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a room joined', 'joined'],
+    ['a join on its way', 'joining'],
+    ['no join asked for', 'none'],
+  ])('with no room the agent can join (%s) the room is left and the call goes on as chat', async (_n, state) => {
+    let answer!: (room: VideoRoom) => void;
+    const room = new Room('sala-sola');
+    let pending: Promise<void> | null = null;
+    if (state === 'joined') {
+      await join(Constants.TIPO_AUDIO, room);
+      room.publishNext();
+    } else if (state === 'joining') {
+      connect.mockImplementationOnce(() => new Promise<VideoRoom>((ok) => (answer = ok)));
+      pending = video.userJoinRoom(room.name, 'tok', Constants.TIPO_AUDIO);
+    }
+    const rooms: unknown[] = [];
+    video.getRoomObservable().subscribe((i) => rooms.push(i));
+    rooms.length = 0;
+    video.roomUnavailable();
+    if (state === 'joining') {
+      answer(room);
+      await pending;
+    }
+    expect(toasts).toEqual([[VideoToasts.JOIN_FAILED, 3000]]);
+    expect(chatOnly).toBe(1);
+    expect(rooms).toEqual([{ type: 'twillioRoom', data: null }]);
+    expect(room.disconnected).toBe(state !== 'none');
+    expect(video.getTwillioRoom()).toBeNull();
+    expect(video.getLocalAudioOk()).toBe(false);
+    expect(captures.flatMap((c) => c.tracks).every((t) => t.readyState === 'ended')).toBe(true);
+    video.toggleAudio();
+    expect(toasts.at(-1)).toEqual([VideoToasts.S0005, 3000]);
   });
 
   it('switching the microphone off unpublishes and stops it at once; on again waits for the room', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/feedback/custom-provider';
 import { Latest } from '../../core/feedback/latest';
@@ -80,6 +80,8 @@ export class TwillioVideoProvider {
   readonly roomObserver = new LatestStream<RoomItem>();
   readonly localParticipantObserver = new LatestStream<TrackItem>();
   readonly remoteParticipantObserver = new LatestStream<TrackItem>();
+  // The room is gone for this call (a failed join, the agent left): the call goes on as chat.
+  private readonly chatOnly = new Subject<void>();
 
   /** Joins the room without media, then publishes the microphone (and the camera for video). */
   async userJoinRoom(roomName: string, token: string, callType: number): Promise<void> {
@@ -146,6 +148,16 @@ export class TwillioVideoProvider {
     }
   }
 
+  /**
+   * No room the agent can join (the room or the agent's token could not be had): as after a
+   * failed join, a room joined or on its way is left and the call goes on as chat.
+   */
+  roomUnavailable(): void {
+    if (this.twilioRoom) this.leave(this.twilioRoom);
+    this.joins.drop();
+    this.joinFailed();
+  }
+
   crearLocalAudioTracks(): Promise<void> {
     return this.publishLocal('audio', this.twilioRoom);
   }
@@ -194,6 +206,11 @@ export class TwillioVideoProvider {
     return this.remoteParticipantObserver.asObservable();
   }
 
+  /** An item each time the call is left as chat, with the toast that says so. */
+  getChatOnlyObservable(): Observable<void> {
+    return this.chatOnly.asObservable();
+  }
+
   // --- room events -------------------------------------------------------------------------
 
   private followRoom(room: VideoRoom): void {
@@ -209,8 +226,8 @@ export class TwillioVideoProvider {
     room.on('participantDisconnected', (participant) => {
       if (this.twilioRoom !== room) return;
       if (String(participant.identity).includes('_agent')) {
-        this.toast(VideoToasts.AGENT_LEFT);
         this.leave(room);
+        this.goOnAsChat(VideoToasts.AGENT_LEFT);
       }
     });
     room.on('disconnected', () => this.cleanUp(room));
@@ -255,7 +272,12 @@ export class TwillioVideoProvider {
     this.remoteParticipantObserver.empty();
     this.isAudioCall = false;
     this.isVideoCall = false;
-    this.toast(VideoToasts.JOIN_FAILED);
+    this.goOnAsChat(VideoToasts.JOIN_FAILED);
+  }
+
+  private goOnAsChat(text: string): void {
+    this.toast(text);
+    this.chatOnly.next();
   }
 
   private leave(room: VideoRoom): void {
@@ -316,6 +338,7 @@ export class TwillioVideoProvider {
         track.stop();
         continue;
       }
+      // From here on leaving the room stops it, even while its publication is on its way.
       this.captured.add(track);
       try {
         await room.localParticipant.publishTrack(track);
@@ -325,7 +348,6 @@ export class TwillioVideoProvider {
         this.captured.delete(track);
         continue;
       }
-      if (this.twilioRoom !== room) track.stop();
     }
   }
 
@@ -360,6 +382,6 @@ export class TwillioVideoProvider {
   }
 
   private toast(text: string): void {
-    void this.customPrvd.showToast(text, TOAST_MS);
+    void this.customPrvd.showToast(text, TOAST_MS, 'call');
   }
 }

@@ -1,6 +1,6 @@
 import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { FakeCustomProvider, provideFakeFeedback } from '../../../testing/feedback';
 import { NativeCallScreenFacility } from '../../core/device/native-call-screen';
@@ -17,11 +17,12 @@ import type {
   ChatItem,
   LlamadaStatusItem,
   ParametrosTwillioItem,
+  RoomFailedItem,
 } from '../signalling/gateway-messages';
 import { WebsocketProvider } from '../signalling/websocket-provider';
 import type { TrackItem } from '../video/twillio-video-provider';
 import { TwillioVideoProvider } from '../video/twillio-video-provider';
-import { FILE_NOT_VALID, FILE_TOO_BIG, WebrtcCallPage } from './webrtc-call-page';
+import { FILE_NOT_VALID, FILE_TOO_BIG, MESSAGE_NOT_SENT, WebrtcCallPage } from './webrtc-call-page';
 
 const { IN_CALL, FINISHED, ERROR } = Constants.StatusConnection;
 const call = (callType: number): ParametrosLlamada => ({
@@ -43,6 +44,9 @@ describe('WebrtcCallPage', () => {
   let live = false;
   let status: Subject<LlamadaStatusItem>;
   let room: Subject<ParametrosTwillioItem>;
+  let roomFailed: ReplaySubject<RoomFailedItem>;
+  let failedBefore = false;
+  let chatOnly: Subject<void>;
   let local: Subject<TrackItem>;
   let remote: Subject<TrackItem>;
   const ws = {
@@ -50,6 +54,8 @@ describe('WebrtcCallPage', () => {
     callLive: () => live,
     getLlamadaStatusObservable: () => status,
     getParametrosTwillioObservable: () => room,
+    getRoomFailedObservable: () => roomFailed,
+    chatMessageOut: vi.fn((_text: string) => true),
     getChatObservable: () => new Subject<ChatItem>(),
     getAgente: () => ({ usuaId: 501, usuaNombres: 'julián', usuaApellidos: 'moreno ortiz' }),
     getRoomTwillio: () => 'sala-1',
@@ -60,6 +66,8 @@ describe('WebrtcCallPage', () => {
   const video = {
     userJoinRoom: vi.fn(async () => undefined),
     roomDisconnect: vi.fn(),
+    roomUnavailable: vi.fn(),
+    getChatOnlyObservable: () => chatOnly,
     toggleAudio: vi.fn(async () => undefined),
     toggleVideo: vi.fn(async () => undefined),
     getLocalAudioOk: () => false,
@@ -78,6 +86,9 @@ describe('WebrtcCallPage', () => {
   async function open(parametros: ParametrosLlamada): Promise<HTMLElement> {
     status = new Subject();
     room = new Subject();
+    roomFailed = new ReplaySubject(1);
+    if (failedBefore) roomFailed.next({ status: 'failed' });
+    chatOnly = new Subject();
     local = new Subject();
     remote = new Subject();
     TestBed.configureTestingModule({
@@ -103,6 +114,8 @@ describe('WebrtcCallPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    video.roomUnavailable.mockReset();
+    failedBefore = false;
     native = false;
     live = false;
   });
@@ -204,6 +217,22 @@ describe('WebrtcCallPage', () => {
     );
   });
 
+  it.each([
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', null],
+    ['file:///etc/passwd', null],
+    ['//files.test/foto.png', null],
+    [undefined, null],
+    ['https://files.test/up/foto.png', 'https://files.test/up/foto.png'],
+  ])('a picture line whose address is %j shows the picture at %j', async (url, shown) => {
+    const view = await open(call(125));
+    TestBed.inject(ChatProvider).addMessage({ to: 1001, dataType: 282, fileType: 'png', url });
+    await TestBed.inject(ApplicationRef).whenStable();
+    const picture = view.querySelector('img.picture-line');
+    expect(picture?.getAttribute('src') ?? null).toBe(shown);
+    expect(view.querySelectorAll('#chatAmbrel .entry')).toHaveLength(1);
+  });
+
   describe('the in-call upload', () => {
     const upload = async (file: File | null): Promise<HTMLInputElement> => {
       const view = await open(call(125));
@@ -291,6 +320,59 @@ describe('WebrtcCallPage', () => {
     native = true;
     await open(call(126));
     room.next({ status: 'ok' });
+    roomFailed.next({ status: 'failed' });
     expect(video.userJoinRoom).not.toHaveBeenCalled();
+    expect(video.roomUnavailable).not.toHaveBeenCalled();
+  });
+
+  const paneShown = (view: HTMLElement) => [
+    !view.querySelector('.video-pane')!.classList.contains('pane-hidden'),
+    !view.querySelector('#chatAmbrel')!.classList.contains('pane-hidden'),
+  ];
+
+  it('a room that failed before the screen opened shows the chat pane at once', async () => {
+    // The video room service's answer: its toast and the switch to chat.
+    video.roomUnavailable.mockImplementation(() => chatOnly.next());
+    failedBefore = true;
+    const view = await open(call(126));
+    expect(video.roomUnavailable).toHaveBeenCalledTimes(1);
+    expect(paneShown(view)).toEqual([false, true]);
+  });
+
+  it('when the call goes on as chat the chat pane shows, and stays on a second notice', async () => {
+    const view = await open(call(126));
+    status.next({ status: IN_CALL });
+    // No room for the agent: treated by the video room service as a failed join.
+    roomFailed.next({ status: 'failed' });
+    expect(video.roomUnavailable).toHaveBeenCalledTimes(1);
+    expect(paneShown(view)).toEqual([true, false]);
+    chatOnly.next();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(paneShown(view)).toEqual([false, true]);
+    expect(TestBed.inject(ChatProvider).getIsOpen()).toBe(true);
+    chatOnly.next();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(paneShown(view)).toEqual([false, true]);
+  });
+
+  it('a line that did not leave stays in the input with a notice; one that left is cleared', async () => {
+    const view = await open(call(125));
+    status.next({ status: IN_CALL });
+    await TestBed.inject(ApplicationRef).whenStable();
+    const input = view.querySelector('ion-input.message-input') as HTMLIonInputElement;
+    const type = async (text: string) => {
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+      await TestBed.inject(ApplicationRef).whenStable();
+    };
+    ws.chatMessageOut.mockReturnValueOnce(false);
+    await type('¿me escucha?');
+    expect(ws.chatMessageOut).toHaveBeenLastCalledWith('¿me escucha?');
+    expect(input.value).toBe('¿me escucha?');
+    await vi.waitFor(() => expect(customPrvd.toasts).toEqual([MESSAGE_NOT_SENT]));
+    await type('¿me escucha?');
+    expect(ws.chatMessageOut).toHaveBeenCalledTimes(2);
+    expect(input.value).toBe('');
+    expect(customPrvd.toasts).toEqual([MESSAGE_NOT_SENT]);
   });
 });

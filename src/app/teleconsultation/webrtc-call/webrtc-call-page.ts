@@ -37,7 +37,7 @@ import type { UploadResult } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { TeleconsultationScreens } from '../screens';
 import { HourPipe } from '../../core/pipes/hour-pipe';
-import { safeUrl } from '../../core/safe-url';
+import { safeHttpUrl, safeUrl } from '../../core/safe-url';
 import { ChatProvider } from '../chat/chat-provider';
 import { ArchivosProvider } from '../services/archivos-provider';
 import type { ParametrosLlamada } from '../services/models';
@@ -51,7 +51,9 @@ import { isRecord } from '../../core/data/records';
 export const MAX_UPLOAD_BYTES = 999_000;
 export const FILE_NOT_VALID = 'El archivo seleccionado no es valido';
 export const FILE_TOO_BIG = 'Archivo muy grande';
+export const MESSAGE_NOT_SENT = 'Sin conexión: tu mensaje no se envió. Inténtalo de nuevo.';
 const UPLOAD_TOAST_MS = 3000;
+const NOTICE_MS = 3000;
 const SCROLL_DELAY_MS = 100;
 const WATCH_DELAY_MS = 300;
 
@@ -158,7 +160,11 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     });
     this.follow(this.wsProvider.getChatObservable(), () => this.watchList());
     this.follow(this.wsProvider.getLlamadaStatusObservable(), (item) => this.onStatus(item));
+    // "…pasara a chat": the chat pane, as the toast says. Followed first: a room that failed
+    // before this screen opened is replayed at once below.
+    this.follow(this.twillioVideoProvider.getChatOnlyObservable(), () => this.showChat());
     this.follow(this.wsProvider.getParametrosTwillioObservable(), () => this.joinRoom());
+    this.follow(this.wsProvider.getRoomFailedObservable(), () => this.roomFailed());
 
     if (startsCall) this.wsProvider.webSocketInitiator(parametros);
   }
@@ -209,6 +215,16 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
       .catch((err: unknown) => logFailure('webrtcCall: userJoinRoom', err));
   }
 
+  private roomFailed(): void {
+    // Where there is a native call screen, the room is its own.
+    if (this.nativeCallScreen.available()) return;
+    this.twillioVideoProvider.roomUnavailable();
+  }
+
+  private showChat(): void {
+    if (!this.toggleVideoElement()) this.toggleChat();
+  }
+
   private goToConsulta(): void {
     if (this.leaving) return;
     this.leaving = true;
@@ -227,7 +243,11 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   chatMessageOut(): void {
     const text = this.prosMessage();
     if (text === '') return;
-    this.wsProvider.chatMessageOut(text);
+    if (!this.wsProvider.chatMessageOut(text)) {
+      // Nothing left: the text stays to be sent again once the gateway is back.
+      void this.customPrvd.showToast(MESSAGE_NOT_SENT, NOTICE_MS, 'screen');
+      return;
+    }
     this.prosMessage.set('');
   }
 
@@ -348,5 +368,10 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
 
   protected fileLink(line: MensajeChat): string {
     return safeUrl(line.url);
+  }
+
+  /** A picture's address passes the same check as a file link; any other shows no picture. */
+  protected pictureSrc(line: MensajeChat): string | null {
+    return safeHttpUrl(line.url);
   }
 }
