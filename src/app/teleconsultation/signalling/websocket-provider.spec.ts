@@ -775,6 +775,23 @@ describe('WebsocketProvider', () => {
       expect(s.methods()).toEqual(['[020]']);
       expect(TestBed.inject(ChatProvider).getMessages()).toEqual([]);
     });
+
+    it("a file's line is not built while the socket cannot take it, and says so", async () => {
+      const file = { time: 1, nombre: 'receta.pdf', fileType: 'pdf', fileUrl: 'https://files.test/r.pdf' };
+      const s = await answered(Constants.TIPO_CHAT);
+      expect(ws.canSend()).toBe(true);
+      expect(ws.sendMessageChat(file, Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA)).not.toBeNull();
+      s.readyState = Constants.WS_CLOSING;
+      expect(ws.canSend()).toBe(false);
+      expect(ws.sendMessageChat(file, Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA)).toBeNull();
+      s.drop();
+      vi.advanceTimersByTime(5000);
+      socket().open();
+      // Open again, not yet registered.
+      expect(ws.canSend()).toBe(false);
+      expect(ws.sendMessageChat(file, Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA)).toBeNull();
+      expect(s.methods().filter((m) => m === '[071]')).toHaveLength(1);
+    });
   });
 
   describe('one call at a time', () => {

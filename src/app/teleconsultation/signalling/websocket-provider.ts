@@ -194,11 +194,19 @@ export class WebsocketProvider implements OnDestroy {
     return true;
   }
 
-  /** Builds and sends a "[071]" of the given media type; the caller keeps the returned line. */
-  sendMessageChat(data: ChatMessageData, dataType: number): MensajeChat {
+  /** Whether a line of the patient can leave now: the socket open and registered. */
+  canSend(): boolean {
+    return this.registered && this.socket?.readyState === Constants.WS_OPEN;
+  }
+
+  /**
+   * Builds and sends a "[071]" of the given media type; the caller keeps the returned line.
+   * Null when it did not leave (a socket not open and registered).
+   */
+  sendMessageChat(data: ChatMessageData, dataType: number): MensajeChat | null {
+    if (!this.registered) return null;
     const params = this.chatLine(data, dataType);
-    this.sendMessage({ method: Constants.MESSAGE_PROS, params });
-    return params;
+    return this.sendMessage({ method: Constants.MESSAGE_PROS, params }) ? params : null;
   }
 
   private chatLine(data: ChatMessageData, dataType: number): MensajeChat {

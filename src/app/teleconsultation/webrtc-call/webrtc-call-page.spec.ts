@@ -22,7 +22,7 @@ import type {
 import { WebsocketProvider } from '../signalling/websocket-provider';
 import type { TrackItem } from '../video/twillio-video-provider';
 import { TwillioVideoProvider } from '../video/twillio-video-provider';
-import { FILE_NOT_VALID, FILE_TOO_BIG, MESSAGE_NOT_SENT, WebrtcCallPage } from './webrtc-call-page';
+import { FILE_NOT_SENT, FILE_NOT_VALID, FILE_TOO_BIG, MESSAGE_NOT_SENT, WebrtcCallPage } from './webrtc-call-page';
 
 const { IN_CALL, FINISHED, ERROR } = Constants.StatusConnection;
 const call = (callType: number): ParametrosLlamada => ({
@@ -61,7 +61,10 @@ describe('WebrtcCallPage', () => {
     getRoomTwillio: () => 'sala-1',
     getTokenTwillio: () => 'token-paciente',
     getTime: () => 0,
-    sendMessageChat: vi.fn((data: object, dataType: number) => ({ to: 501, dataType, ...data })),
+    canSend: vi.fn(() => true),
+    sendMessageChat: vi.fn(
+      (data: object, dataType: number): object | null => ({ to: 501, dataType, ...data }),
+    ),
   };
   const video = {
     userJoinRoom: vi.fn(async () => undefined),
@@ -284,6 +287,19 @@ describe('WebrtcCallPage', () => {
       expect(customPrvd.toasts).toEqual([]);
       expect(customPrvd.openLoaders()).toEqual([]);
       expect(input.value).toBe('');
+    });
+
+    it.each([
+      ['the gateway cannot take its line: nothing is uploaded', 0, () => ws.canSend.mockReturnValueOnce(false)],
+      ['the gateway went during the upload: nothing is shown', 1, () => ws.sendMessageChat.mockReturnValueOnce(null)],
+    ])('%s, and the patient is told', async (_c, uploads, gatewayDown) => {
+      archivos.fileUpload.mockResolvedValue({ nombre: 'receta.pdf', tipo: 'pdf', url: 'https://files.test/r.pdf' });
+      gatewayDown();
+      await upload(sized(10, 'application/pdf'));
+      expect(archivos.fileUpload).toHaveBeenCalledTimes(uploads);
+      expect(TestBed.inject(ChatProvider).getMessages()).toEqual([]);
+      expect(customPrvd.toasts).toEqual([FILE_NOT_SENT]);
+      expect(customPrvd.openLoaders()).toEqual([]);
     });
 
     it.each([

@@ -52,6 +52,7 @@ export const MAX_UPLOAD_BYTES = 999_000;
 export const FILE_NOT_VALID = 'El archivo seleccionado no es valido';
 export const FILE_TOO_BIG = 'Archivo muy grande';
 export const MESSAGE_NOT_SENT = 'Sin conexión: tu mensaje no se envió. Inténtalo de nuevo.';
+export const FILE_NOT_SENT = 'Sin conexión: tu archivo no se envió. Inténtalo de nuevo.';
 const UPLOAD_TOAST_MS = 3000;
 const NOTICE_MS = 3000;
 const SCROLL_DELAY_MS = 100;
@@ -292,6 +293,8 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
           throw new RequestFailure(FILE_NOT_VALID);
         }
         if (file.size > MAX_UPLOAD_BYTES) throw new RequestFailure(FILE_TOO_BIG);
+        // A file the agent would never hear of is not uploaded.
+        if (!this.wsProvider.canSend()) throw new RequestFailure(FILE_NOT_SENT);
         const answer = await this.upload(file);
         const record = this.wsProvider.sendMessageChat(
           {
@@ -302,6 +305,8 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
           },
           Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA,
         );
+        // The gateway went away during the upload: the line never left.
+        if (!record) throw new RequestFailure(FILE_NOT_SENT);
         this.chatProvider.addMessage(record);
       });
     } catch (err) {
