@@ -68,6 +68,7 @@ export class LineChart implements OnDestroy {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private draws = 0;
   private chart: ChartType<'line'> | null = null;
+  private labels: string[] = [];
   private destroyed = false;
 
   constructor() {
@@ -81,18 +82,21 @@ export class LineChart implements OnDestroy {
     try {
       const { Chart } = await loadEngine();
       if (this.destroyed || data !== this.data()) return;
+      // Points at their measurement's place (x = index): chart.js decimates such data, so a
+      // line of thousands of measurements draws about as many points as the chart is wide.
       const datasets = data.datasets.map((series, i) => ({
         label: series.label,
-        data: series.data,
+        data: series.data.map((y, x) => ({ x, y })),
         spanGaps: false,
         ...(i === 0 ? FIRST_LINE : this.themeColours(i - 1)),
       }));
       if (this.chart) {
-        this.chart.data.labels = data.labels;
+        this.labels = data.labels;
         this.chart.data.datasets = datasets;
         this.chart.update();
       } else {
-        this.chart = new Chart(this.canvas().nativeElement, this.config(data.labels, datasets));
+        this.labels = data.labels;
+        this.chart = new Chart(this.canvas().nativeElement, this.config(datasets));
       }
       // Tells tests and the benchmark that this data is on the canvas.
       this.host.nativeElement.dataset['drawn'] = String(++this.draws);
@@ -103,23 +107,38 @@ export class LineChart implements OnDestroy {
   }
 
   private config(
-    labels: string[],
     datasets: ChartConfiguration<'line'>['data']['datasets'],
   ): ChartConfiguration<'line'> {
+    // The x labels are the measurements' dates, read by place.
+    const label = (x: number | string) => {
+      const i = Number(x);
+      return Number.isInteger(i) ? (this.labels[i] ?? '') : '';
+    };
     return {
       type: 'line',
-      data: { labels, datasets },
+      data: { datasets },
       options: {
         responsive: true,
         maintainAspectRatio: false,
         animation: false,
+        parsing: false,
+        normalized: true,
         plugins: {
           legend: { display: true },
           title: { display: false },
-          tooltip: { enabled: true },
+          tooltip: {
+            enabled: true,
+            callbacks: { title: (items) => label(Math.round(items[0]?.parsed.x ?? NaN)) },
+          },
+          decimation: { enabled: true, algorithm: 'min-max' },
         },
         scales: {
-          x: { grid: { color: 'transparent' }, title: { display: false } },
+          x: {
+            type: 'linear',
+            grid: { color: 'transparent' },
+            title: { display: false },
+            ticks: { precision: 0, callback: label },
+          },
           y: {
             grid: { color: 'transparent' },
             title: { display: false },
