@@ -19,7 +19,9 @@ export interface LineSeries {
 }
 
 export interface LineChartData {
-  labels: string[];
+  /** How many points each line has, at x = 0, 1, …; `label(x)` names the point (a date). */
+  count: number;
+  label: (x: number) => string;
   datasets: LineSeries[];
 }
 
@@ -68,7 +70,7 @@ export class LineChart implements OnDestroy {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private draws = 0;
   private chart: ChartType<'line'> | null = null;
-  private labels: string[] = [];
+  private labelAt: (x: number) => string = () => '';
   private destroyed = false;
 
   constructor() {
@@ -90,13 +92,13 @@ export class LineChart implements OnDestroy {
         spanGaps: false,
         ...(i === 0 ? FIRST_LINE : this.themeColours(i - 1)),
       }));
+      this.labelAt = data.label;
       if (this.chart) {
-        this.labels = data.labels;
         this.chart.data.datasets = datasets;
+        Object.assign(this.chart.options.scales!['x']!, this.xRange(data.count));
         this.chart.update();
       } else {
-        this.labels = data.labels;
-        this.chart = new Chart(this.canvas().nativeElement, this.config(datasets));
+        this.chart = new Chart(this.canvas().nativeElement, this.config(datasets, data.count));
       }
       // Tells tests and the benchmark that this data is on the canvas.
       this.host.nativeElement.dataset['drawn'] = String(++this.draws);
@@ -106,13 +108,19 @@ export class LineChart implements OnDestroy {
     }
   }
 
+  /** The axis spans every point, whether or not a line has a value there. */
+  private xRange(count: number): { min?: number; max?: number } {
+    return count > 0 ? { min: 0, max: count - 1 } : { min: undefined, max: undefined };
+  }
+
   private config(
     datasets: ChartConfiguration<'line'>['data']['datasets'],
+    count: number,
   ): ChartConfiguration<'line'> {
-    // The x labels are the measurements' dates, read by place.
+    // The x labels are the points' names (dates), read by place.
     const label = (x: number | string) => {
       const i = Number(x);
-      return Number.isInteger(i) ? (this.labels[i] ?? '') : '';
+      return Number.isInteger(i) ? this.labelAt(i) : '';
     };
     return {
       type: 'line',
@@ -135,6 +143,7 @@ export class LineChart implements OnDestroy {
         scales: {
           x: {
             type: 'linear',
+            ...this.xRange(count),
             grid: { color: 'transparent' },
             title: { display: false },
             ticks: { precision: 0, callback: label },
