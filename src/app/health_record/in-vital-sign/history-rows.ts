@@ -26,8 +26,10 @@ export function sortByDate(list: readonly VitalSignRecord[]): VitalSignRecord[] 
     if (typeof when === 'number' && Number.isFinite(when)) return when;
     return toDayjs(when)?.valueOf() ?? Infinity;
   };
-  return list
-    .map((record, i) => ({ record, i, t: time(record) }))
+  const entries = list.map((record, i) => ({ record, i, t: time(record) }));
+  // Servers mostly answer in date order already: then there is nothing to sort.
+  if (entries.every((e, i) => i === 0 || entries[i - 1]!.t <= e.t)) return [...list];
+  return entries
     .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? -1 : 1))
     .map((e) => e.record);
 }
