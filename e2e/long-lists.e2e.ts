@@ -59,9 +59,14 @@ test.describe('long lists render what is on screen', () => {
     expect(first.length).toBeLessThan(30);
     await expectNoA11yViolations(page, 'a long consultation history');
 
-    // Turns of the wheel down (one gesture) offer the jump to the bottom.
-    await page.mouse.move(195, 500);
-    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 300);
+    // A finger's scroll down offers the jump to the bottom.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 600,
+      yDistance: -800,
+      gestureSourceType: 'mouse',
+    });
     await expect(list.locator('ion-fab-button > ion-icon')).toHaveAttribute('name', 'arrow-down');
     await list.getByRole('button', { name: 'Desplazar' }).click();
     const last = slots.filter({ hasText: `consulta ${COUNT}` });
@@ -128,7 +133,15 @@ test.describe('long lists render what is on screen', () => {
     await page.locator('page-history .tile', { hasText: 'Peso' }).click();
     const screen = page.locator('page-in-vital-sign');
     await screen.locator('button.record').first().focus();
-    for (let i = 1; i < 80; i++) await page.keyboard.press('Tab');
+    // At a person's pace: the rows the focus moves to render within a couple of frames.
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+    for (let i = 1; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      await frames();
+    }
     const focused = page.locator('[role="listitem"]:focus-within');
     await expect(focused).toHaveAttribute('aria-posinset', '80');
     await expect(focused).toBeInViewport();
@@ -161,9 +174,16 @@ test.describe('long lists render what is on screen', () => {
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(width);
     expect(await cell.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
-    // The number beside it keeps its digits on one line, as the date does.
-    const number = (await row.locator('.value').first().boundingBox())!;
-    expect(number.height).toBeLessThanOrEqual((await row.locator('.date').boundingBox())!.height);
+    // The number beside it keeps its digits on one line.
+    const lines = await row
+      .locator('.value')
+      .first()
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(lines).toBe(1);
     // The next row starts below the tall one.
     const next = (await screen.locator('button.record').nth(1).boundingBox())!;
     const rowBox = (await row.boundingBox())!;

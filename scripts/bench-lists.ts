@@ -192,14 +192,18 @@ export async function runListsBench(browser: Browser, origin: string): Promise<v
       }
       // Heap at the largest N, over repeated opens of the same list.
       await openHub(page, origin);
-      const heap: string[] = [];
+      const shown: string[] = [];
+      const closed: string[] = [];
       for (let i = 1; i <= OPENS; i++) {
         await open(page, list);
+        const counted = i === 1 || i === OPENS / 2 || i === OPENS;
+        if (counted) shown.push(`${(await heapMiB(page)).toFixed(1)} MiB`);
         await back(page, list);
-        if (i === 1 || i === OPENS / 2 || i === OPENS)
-          heap.push(`${(await heapMiB(page)).toFixed(1)} MiB after ${i}`);
+        if (counted) closed.push(`${(await heapMiB(page)).toFixed(1)} MiB`);
       }
-      console.log(`  JS heap, ${COUNTS.at(-1)} records opened and closed: ${heap.join(', ')}`);
+      console.log(
+        `  JS heap after a collection, ${COUNTS.at(-1)} records, opens 1, ${OPENS / 2} and ${OPENS}: list shown ${shown.join(', ')}; closed ${closed.join(', ')}`,
+      );
     }
   } finally {
     await post(api, '/__test/reset', {});
