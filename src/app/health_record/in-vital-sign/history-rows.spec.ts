@@ -11,6 +11,10 @@ describe('measurement order', () => {
       { siviusId: 5 },
     ];
     expect(sortByDate(list).map((r) => r.siviusId)).toEqual([3, 1, 4, 2, 5]);
+    // Already in order: the same order, in a list of its own.
+    const sorted = sortByDate(list);
+    expect(sortByDate(sorted)).toEqual(sorted);
+    expect(sortByDate(sorted)).not.toBe(sorted);
   });
 });
 
