@@ -69,13 +69,16 @@ const TAP_TO_CHART = `(count) => new Promise((resolve) => {
   const check = () => {
     const screen = document.querySelector('page-in-vital-sign');
     const drawn = screen && screen.querySelector('line-chart[data-drawn]');
-    if (drawn && screen.querySelectorAll('.record').length === count) resolve(performance.now() - start);
+    // The list renders the rows near the screen; it says how many it holds.
+    const row = screen && screen.querySelector('[role="listitem"]');
+    if (drawn && row && row.getAttribute('aria-setsize') === String(count) && row.querySelector('.record'))
+      resolve(performance.now() - start);
     else requestAnimationFrame(check);
   };
   check();
 })`;
 
-/** Milliseconds from the tap on "Peso" to its chart drawn with every row listed. */
+/** Milliseconds from the tap on "Peso" to its chart drawn and its first rows listed. */
 async function tapToChart(page: Page, rows: number): Promise<number> {
   return page.evaluate(`(${TAP_TO_CHART})(${rows})`) as Promise<number>;
 }

@@ -245,8 +245,9 @@ async function firstScreenFigures(
 }
 
 /** `ng build` of the app as every build makes it, and of the bare app as `ng new` would. */
-function build(): void {
+function build(bare: boolean): void {
   execFileSync(process.execPath, ['scripts/build.mjs', '--stats-json'], { stdio: 'inherit' });
+  if (!bare) return;
   const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
   execFileSync(process.execPath, [ng, 'build', 'bench-bare'], {
     stdio: 'inherit',
@@ -255,10 +256,11 @@ function build(): void {
 }
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_SKIP_BUILD'] !== '1') build();
-  // BENCH_ONLY=screens prints the first-screen figures alone.
-  const screensOnly = process.env['BENCH_ONLY'] === 'screens';
-  if (!screensOnly) {
+  // BENCH_ONLY=screens prints the first-screen figures alone, BENCH_ONLY=lists the long lists'.
+  const only = process.env['BENCH_ONLY'];
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') build(only !== 'lists');
+  const screensOnly = only === 'screens';
+  if (!only) {
     bundleFigures('app', APP);
     bundleFigures('bare Angular + Ionic app (one list)', BARE, 5);
   }
@@ -277,6 +279,10 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    if (only === 'lists') {
+      await (await import('./bench-lists')).runListsBench(browser, server.origin);
+      return;
+    }
     const login = await signIn(server.origin);
     const menuScreen: Screen = {
       origin: server.origin,
@@ -307,6 +313,8 @@ async function main(): Promise<void> {
     await (await import('./bench-appointments')).runAppointmentsBench(browser, server.origin, seed);
     await (await import('./bench-health')).runHealthBench(browser, server.origin, seed);
     await (await import('./bench-account')).runAccountBench(browser, server.origin, seed);
+    // Last: it resets the stand-in when done.
+    await (await import('./bench-lists')).runListsBench(browser, server.origin);
   } finally {
     await browser.close();
     await server.close();

@@ -14,6 +14,7 @@ import {
 } from './lib/http';
 import type { Credential, Db, Prospecto } from './lib/types';
 import type { GatewayServer } from './gateway';
+import { seedConsultations, seedVitalSignRecords } from './seed';
 import { normaliseSearch, type OnceRule, type State } from './state';
 
 export const CONTROL_BASE = '/__test';
@@ -76,6 +77,8 @@ const router = new Router<Control>()
     writeCollection(ctx, name, expand(ctx.body(), ctx.app.state.env));
     return json(readCollection(ctx, name));
   })
+  .post('/seed/consultations', (ctx) => json(seedConsultations(ctx.app.state, ctx.body())))
+  .post('/seed/vitalSignRecords', (ctx) => json(seedVitalSignRecords(ctx.app.state, ctx.body())))
   .get('/gw/frames', ({ app }) => json(app.gateway.getFrames()))
   .delete('/gw/frames', ({ app }) => {
     app.gateway.clearFrames();

@@ -676,6 +676,58 @@ async function checkAccount(si: StandIn, token: string): Promise<void> {
   assert.ok(list(parse(await http(si, 'GET', '/core/api/ZendeskArticles'))).length > 0);
 }
 
+async function checkSeed(si: StandIn, token: string): Promise<void> {
+  const seeded = obj(await control(si, 'POST', '/seed/consultations', { count: 300 }));
+  assert.deepEqual(seeded, { count: 300, first: 100001, last: 100300 });
+  const mine = list(
+    parse(
+      await http(si, 'POST', `${API}/consulta_medica/obtener_por_usuario`, {
+        token,
+        json: { orderBy: 'fecha_consulta', sort: 'ASC' },
+      }),
+    ),
+  );
+  // The holder's own are replaced; the dependents' fixtures stay.
+  const holder = mine.filter((c) => c['prosId'] === 1001);
+  assert.equal(holder.length, 300);
+  assert.deepEqual(
+    holder.slice(0, 2).map((c) => c['comeId']),
+    [100001, 100002],
+  );
+  assert.equal(holder[299]!['comeMotivo'], 'consulta 300');
+  assert.ok(mine.some((c) => c['prosId'] === 1002));
+  const transcript = list(
+    parse(
+      await http(si, 'POST', `${API}/multimedia/findMensajesByConsulta`, {
+        token,
+        json: { prosId: 1001, comeId: 100300, schema: 'korvina' },
+      }),
+    ),
+  );
+  assert.ok(transcript.some((l) => l['mensData'] === 'Hola, esta es la consulta 300.'));
+
+  assert.deepEqual(
+    obj(await control(si, 'POST', '/seed/vitalSignRecords', { siviId: -175, count: 5 })),
+    { count: 5, first: 500001, last: 500005 },
+  );
+  const rows = list(
+    parse(
+      await http(si, 'GET', `${API}/signos_vitales_usuarios?siviId=-175&prosId=1001`, { token }),
+    ),
+  );
+  assert.equal(rows.length, 5);
+  assert.deepEqual(Object.keys(obj(rows[0]!['siviusValor'])), ['sistolica', 'diastolica']);
+  assert.ok(Number(rows[0]!['siviusFecha']) < Number(rows[4]!['siviusFecha']));
+
+  for (const [path, body, status] of [
+    ['/seed/consultations', { count: -1 }, 400],
+    ['/seed/consultations', { count: 1, prosId: 999 }, 404],
+    ['/seed/vitalSignRecords', { count: 1, siviId: 1 }, 404],
+  ] as const) {
+    assert.equal((await http(si, 'POST', '/__test' + path, { json: body })).status, status);
+  }
+}
+
 describe('stand-in', () => {
   let a: StandIn;
   let b: StandIn;
@@ -720,6 +772,7 @@ describe('stand-in', () => {
   it('uploads and the files they become', async () => checkUpload(a, await signedIn(a)));
   it('the gateway and its scripted agent', async () => checkGateway(a, await signedIn(a)));
   it('state control and reset', async () => checkState(a, await signedIn(a)));
+  it('seeded long lists for one person', async () => checkSeed(a, await signedIn(a)));
   it('the account: dependents, plan, help desk', async () => checkAccount(a, await signedIn(a)));
 
   it('an instance started in the e-mail edition keeps it across resets', async () => {

@@ -86,6 +86,18 @@ export class StandInControl {
     await this.ok(this.api.post('/__test/state/' + collection, { data: value }));
   }
 
+  /** Replaces a person's consultations (with their transcripts) by `count` generated ones. */
+  async seedConsultations(count: number, prosId?: number): Promise<void> {
+    await this.ok(this.api.post('/__test/seed/consultations', { data: { count, prosId } }));
+  }
+
+  /** Replaces a person's measurements of one sign by `count` generated ones, a day apart. */
+  async seedVitalSignRecords(siviId: number, count: number, prosId?: number): Promise<void> {
+    await this.ok(
+      this.api.post('/__test/seed/vitalSignRecords', { data: { siviId, count, prosId } }),
+    );
+  }
+
   async frames(): Promise<GatewayFrame[]> {
     return (await this.ok(this.api.get('/__test/gw/frames'))) as GatewayFrame[];
   }

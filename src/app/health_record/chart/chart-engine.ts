@@ -1,7 +1,7 @@
 // Loaded on first draw only: chart.js with the pieces a line chart needs, nothing more.
 import {
-  CategoryScale,
   Chart,
+  Decimation,
   Legend,
   LineController,
   LineElement,
@@ -10,14 +10,6 @@ import {
   Tooltip,
 } from 'chart.js';
 
-Chart.register(
-  LineController,
-  LineElement,
-  PointElement,
-  LinearScale,
-  CategoryScale,
-  Legend,
-  Tooltip,
-);
+Chart.register(LineController, LineElement, PointElement, LinearScale, Decimation, Legend, Tooltip);
 
 export { Chart };

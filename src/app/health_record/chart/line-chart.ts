@@ -20,7 +20,9 @@ export interface LineSeries {
 }
 
 export interface LineChartData {
-  labels: string[];
+  /** How many points each line has, at x = 0, 1, …; `label(x)` names the point (a date). */
+  count: number;
+  label: (x: number) => string;
   datasets: LineSeries[];
 }
 
@@ -65,6 +67,7 @@ export class LineChart implements OnDestroy {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private draws = 0;
   private chart: ChartType<'line'> | null = null;
+  private labelAt: (x: number) => string = () => '';
   private destroyed = false;
 
   constructor() {
@@ -78,18 +81,21 @@ export class LineChart implements OnDestroy {
     try {
       const { Chart } = await loadEngine();
       if (this.destroyed || data !== this.data()) return;
+      // Points at their measurement's place (x = index): chart.js decimates such data, so a
+      // line of thousands of measurements draws about as many points as the chart is wide.
       const datasets = data.datasets.map((series, i) => ({
         label: series.label,
-        data: series.data,
+        data: series.data.map((y, x) => ({ x, y })),
         spanGaps: false,
         ...(i === 0 ? FIRST_LINE : this.themeColours(i - 1)),
       }));
+      this.labelAt = data.label;
       if (this.chart) {
-        this.chart.data.labels = data.labels;
         this.chart.data.datasets = datasets;
+        Object.assign(this.chart.options.scales!['x']!, this.xRange(data.count));
         this.chart.update();
       } else {
-        this.chart = new Chart(this.canvas().nativeElement, this.config(data.labels, datasets));
+        this.chart = new Chart(this.canvas().nativeElement, this.config(datasets, data.count));
       }
       // Tells tests and the benchmark that this data is on the canvas.
       this.host.nativeElement.dataset['drawn'] = String(++this.draws);
@@ -99,24 +105,46 @@ export class LineChart implements OnDestroy {
     }
   }
 
+  /** The axis spans every point, whether or not a line has a value there. */
+  private xRange(count: number): { min?: number; max?: number } {
+    return count > 0 ? { min: 0, max: count - 1 } : { min: undefined, max: undefined };
+  }
+
   private config(
-    labels: string[],
     datasets: ChartConfiguration<'line'>['data']['datasets'],
+    count: number,
   ): ChartConfiguration<'line'> {
+    // The x labels are the points' names (dates), read by place.
+    const label = (x: number | string) => {
+      const i = Number(x);
+      return Number.isInteger(i) ? this.labelAt(i) : '';
+    };
     return {
       type: 'line',
-      data: { labels, datasets },
+      data: { datasets },
       options: {
         responsive: true,
         maintainAspectRatio: false,
         animation: false,
+        parsing: false,
+        normalized: true,
         plugins: {
           legend: { display: true },
           title: { display: false },
-          tooltip: { enabled: true },
+          tooltip: {
+            enabled: true,
+            callbacks: { title: (items) => label(Math.round(items[0]?.parsed.x ?? NaN)) },
+          },
+          decimation: { enabled: true, algorithm: 'min-max' },
         },
         scales: {
-          x: { grid: { color: 'transparent' }, title: { display: false } },
+          x: {
+            type: 'linear',
+            ...this.xRange(count),
+            grid: { color: 'transparent' },
+            title: { display: false },
+            ticks: { precision: 0, callback: label },
+          },
           y: {
             grid: { color: 'transparent' },
             title: { display: false },

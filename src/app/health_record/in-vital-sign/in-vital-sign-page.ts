@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { AccountScreens } from '../../account/screens';
 import { PageHeader } from '../../core/header/page-header';
 import { UserCard } from '../../core/header/user-card';
@@ -13,11 +14,12 @@ import { ConfiguracionProvider } from '../../core/services/configuracion-provide
 import { VitalSignsUsuarioProvider } from '../../core/services/vital-signs-usuario-provider';
 import { Globals } from '../../core/state/globals';
 import { placeholderOnce } from '../../core/ui/tile-icon';
+import { IonContentScrollable, MeasuredItems } from '../../core/ui/virtual-list';
 import { isRecord, records } from '../../core/data/records';
 import type { VitalSign, VitalSignRecord } from '../../core/units/vital-sign';
 import { LineChart, type LineChartData } from '../chart/line-chart';
 import { HealthRecordScreens } from '../screens';
-import { chartData, historyRows, sortByDate } from './history-rows';
+import { type HistoryRow, chartData, historyRows, sortByDate } from './history-rows';
 
 export const NO_RECORDS = 'No tienes registros en esta cuenta actualmente.';
 export const NO_DESCRIPTION = 'No descripción';
@@ -26,7 +28,18 @@ const SIGN_PLACEHOLDER = 'assets/imgs/signos-vitales/placeholder.png';
 /** One vital sign of the logged user: chart, records and description. */
 @Component({
   selector: 'page-in-vital-sign',
-  imports: [IonContent, IonButton, PageHeader, UserCard, LineChart, CapitalizePipe],
+  imports: [
+    IonContent,
+    IonContentScrollable,
+    IonButton,
+    CdkVirtualScrollViewport,
+    MeasuredItems,
+    CdkVirtualForOf,
+    PageHeader,
+    UserCard,
+    LineChart,
+    CapitalizePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './in-vital-sign-page.html',
   styleUrl: './in-vital-sign-page.scss',
@@ -49,6 +62,7 @@ export class InVitalSignPage {
     const data = this.vitalSignData();
     return sign && data ? historyRows(sign, data, this.configuracionUsuario()) : [];
   });
+  protected readonly trackRow = (_: number, row: HistoryRow): string => row.key;
   protected readonly name = computed(() => {
     const name = this.vitalSign()?.siviNombre;
     return typeof name === 'string' ? name : '';

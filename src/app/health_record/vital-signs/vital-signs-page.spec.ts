@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { settleTasks } from '../../../testing/async';
 import { provideTestScreens } from '../../../testing/screens';
 import { AppNav } from '../../core/navigation/app-nav';
 import { Globals } from '../../core/state/globals';
@@ -29,7 +30,7 @@ describe('VitalSignsPage', () => {
   async function open() {
     const fixture = TestBed.createComponent(VitalSignsPage);
     fixture.componentInstance.ionViewWillEnter();
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await settleTasks();
     await fixture.whenStable();
     return fixture;
   }

@@ -16,12 +16,14 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ScrollDetail } from '@ionic/angular';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Busy } from '../../core/feedback/busy';
 import { CustomProvider, TOAST_DURATION_MS } from '../../core/feedback/custom-provider';
 import { logFailure } from '../../core/feedback/log-failure';
 import { noUserFailure } from '../../core/http/request-failure';
 import { PageHeader } from '../../core/header/page-header';
 import { UserCard, loadImage } from '../../core/header/user-card';
+import { IonContentScrollable, MeasuredItems } from '../../core/ui/virtual-list';
 import type { Prospecto } from '../../core/models';
 import { AppNav } from '../../core/navigation/app-nav';
 import { AccountScreens } from '../../account/screens';
@@ -49,6 +51,10 @@ export const TRANSCRIPT_FAILED = 'Se ha producido un error';
     IonFab,
     IonFabButton,
     IonIcon,
+    IonContentScrollable,
+    CdkVirtualScrollViewport,
+    MeasuredItems,
+    CdkVirtualForOf,
     PageHeader,
     UserCard,
     DateTimePipe,
@@ -78,6 +84,7 @@ export class HistorialPage implements OnInit {
   protected readonly loadImage = loadImage;
 
   private readonly content = viewChild.required(IonContent);
+  protected readonly trackConsulta = (i: number, c: Consulta): unknown => c.comeId ?? i;
   private lastScroll: ScrollDetail | null = null;
 
   ngOnInit(): void {
@@ -181,7 +188,7 @@ export class HistorialPage implements OnInit {
 
   scroll(): void {
     const content = this.content();
-    const moving = this.shouldScrollDown() ? content.scrollToBottom(300) : content.scrollToTop(300);
+    const moving = this.shouldScrollDown() ? toBottom(content) : content.scrollToTop(300);
     void moving.catch(() => undefined);
   }
 
@@ -194,5 +201,25 @@ export class HistorialPage implements OnInit {
   /** The screen's failures: a new root closes them. */
   private toast(message: string): Promise<void> {
     return this.customPrvd.showToast(message, TOAST_DURATION_MS, 'screen');
+  }
+}
+
+const frames = (n: number) =>
+  new Promise<void>((done) => {
+    const next = () => (--n > 0 ? requestAnimationFrame(next) : done());
+    requestAnimationFrame(next);
+  });
+
+/**
+ * The cards near the end are measured only once they render, which can make the list longer
+ * than it was when the move started: moves on until the end stays put.
+ */
+async function toBottom(content: IonContent): Promise<void> {
+  await content.scrollToBottom(300);
+  const el = await content.getScrollElement();
+  for (let i = 0; i < 3; i++) {
+    await frames(2);
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+    await content.scrollToBottom(0);
   }
 }
