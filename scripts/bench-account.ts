@@ -2,7 +2,8 @@
 // with its vital-sign rows drawn, and the JS heap and open camera tracks over repeated visits
 // to the unit preferences. Figures, not pass/fail.
 import type { Browser, Page } from '@playwright/test';
-import { median, printChunks } from './bench-util';
+import { keepOnMachine } from './bench-net';
+import { heapMiB, median, printChunks, storeSignIn } from './bench-util';
 
 const RUNS = 7;
 const VISITS = 20;
@@ -41,14 +42,6 @@ async function toMenu(page: Page): Promise<void> {
   await page.locator('page-acount-root').waitFor({ state: 'detached' });
 }
 
-async function heapMiB(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
 const liveTracks = (page: Page) =>
   page.evaluate(
     () =>
@@ -67,8 +60,9 @@ export async function runAccountBench(
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
   });
-  await context.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
+  await keepOnMachine(context);
+  await storeSignIn(context, seed);
+  await context.addInitScript(() => {
     // Every camera stream the page opens, to count the tracks left running.
     const w = window as unknown as { __streams: MediaStream[] };
     w.__streams = [];
@@ -78,7 +72,7 @@ export async function runAccountBench(
       w.__streams.push(stream);
       return stream;
     };
-  }, seed);
+  });
   const page = await context.newPage();
   try {
     await page.goto(origin + '/');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { keepOnMachine } from './bench-net';
-import { type Metafile, chunkOf, gzipSize, kib, median, readStats } from './bench-util';
+import { type Metafile, chunkOf, gzipSize, kib, median, readStats, storeSignIn } from './bench-util';
 
 const DIST = 'dist/app';
 const RUNS = 7;
@@ -118,9 +118,7 @@ async function openMenu(browser: Browser, origin: string, seed: Record<string, s
   });
   await keepOnMachine(context);
   const page = await context.newPage();
-  await page.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, seed);
+  await storeSignIn(page, seed);
   await page.addInitScript(PROBE);
   await page.goto(origin + '/');
   await page.locator('page-menu .tile', { hasText: 'Red De Farmacias' }).waitFor();

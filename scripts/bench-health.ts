@@ -3,7 +3,8 @@
 // repeated visits. Figures, not pass/fail.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { request } from '@playwright/test';
-import { chunkOf, median, printChunks, readStats, signIn } from './bench-util';
+import { keepOnMachine } from './bench-net';
+import { chunkOf, heapMiB, median, printChunks, readStats, signIn, storeSignIn } from './bench-util';
 
 const RUNS = 7;
 const VISITS = 20;
@@ -88,14 +89,6 @@ async function back(page: Page): Promise<void> {
   await page.locator('page-in-vital-sign').waitFor({ state: 'detached' });
 }
 
-async function heapMiB(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
 export async function runHealthBench(
   browser: Browser,
   origin: string,
@@ -113,9 +106,8 @@ export async function runHealthBench(
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
   });
-  await context.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, seed);
+  await keepOnMachine(context);
+  await storeSignIn(context, seed);
   const page = await context.newPage();
   try {
     const original = await (await api.get('/__test/state/vitalSignRecords')).json();

@@ -4,7 +4,8 @@
 // and the JS heap over repeated opens. Figures, not pass/fail.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { request } from '@playwright/test';
-import { median, signIn } from './bench-util';
+import { keepOnMachine } from './bench-net';
+import { heapMiB, median, signIn, storeSignIn } from './bench-util';
 
 const COUNTS = [10, 100, 1000, 5000];
 const RUNS = 5;
@@ -123,14 +124,6 @@ async function scrollFrames(page: Page): Promise<{ max: number; p95: number; fra
   };
 }
 
-async function heapMiB(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
 async function openHub(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
   await page.locator('page-menu .tile', { hasText: 'Historia Clínica' }).click();
@@ -150,9 +143,8 @@ export async function runListsBench(browser: Browser, origin: string): Promise<v
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
   });
-  await context.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, seed);
+  await keepOnMachine(context);
+  await storeSignIn(context, seed);
   await context.addInitScript(LONG_TASKS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { request } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -102,4 +103,23 @@ export async function signIn(origin: string): Promise<{ token: string; user: str
   const body = (await answer.json()) as { token: string; user: string };
   await api.dispose();
   return body;
+}
+
+/** Stores a sign-in where the app reads it, before any page of `target` loads. */
+export async function storeSignIn(
+  target: Page | BrowserContext,
+  seed: Record<string, string>,
+): Promise<void> {
+  await target.addInitScript((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, seed);
+}
+
+/** The page's JavaScript heap once garbage is collected. */
+export async function heapMiB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
 }

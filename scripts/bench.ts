@@ -10,7 +10,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { startStandIn } from '../stand-in/server';
 import { runCallBench } from './bench-call';
 import { keepOnMachine } from './bench-net';
-import { gzipSize, kib, median, quartiles, signIn } from './bench-util';
+import { gzipSize, kib, median, quartiles, signIn, storeSignIn } from './bench-util';
 
 const APP = 'dist/app';
 const BARE = 'dist/bench-bare';
@@ -173,9 +173,7 @@ async function firstScreen(browser: Browser, screen: Screen, throttle: number): 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   if (screen.seed) {
-    await page.addInitScript((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
-    }, screen.seed);
+    await storeSignIn(page, screen.seed);
   }
   await page.addInitScript(FIRST_SCREEN_PROBE(screen.probe));
   await page.goto(screen.origin + '/');
