@@ -27,6 +27,10 @@ export async function expectToast(page: Page, message: string): Promise<void> {
 
 /** Chooses an option of an ion-select shown as an alert. */
 export async function chooseInSelect(page: Page, select: string, option: string): Promise<void> {
+  // An open list does not take options that arrive later: wait for the answer that brings it.
+  await expect(
+    page.locator(select).locator('ion-select-option').filter({ hasText: option }).first(),
+  ).toBeAttached();
   await page.locator(select).click();
   const alert = page.locator('ion-alert');
   await alert.getByRole('radio', { name: option }).click();
