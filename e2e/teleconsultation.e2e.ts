@@ -9,6 +9,7 @@ import {
   chatLines,
   fillRequest,
   framesOf,
+  countSockets,
   medium,
   openConsulta,
   startChat,
@@ -421,16 +422,7 @@ test.describe('refusals and failures', () => {
         // The page's clock runs as usual until the test moves it on; sockets are counted as
         // they are made.
         await page.clock.install();
-        await page.addInitScript(() => {
-          const Native = window.WebSocket;
-          (window as { __socketsMade?: number }).__socketsMade = 0;
-          window.WebSocket = class extends Native {
-            constructor(...args: ConstructorParameters<typeof WebSocket>) {
-              super(...args);
-              (window as { __socketsMade?: number }).__socketsMade! += 1;
-            }
-          };
-        });
+        const sockets = await countSockets(page);
         await openConsulta(page, control);
         await fillRequest(page);
         await control.once({ method: 'POST', path: REST + failing.path, status: 500, body: '{}' });
@@ -445,12 +437,10 @@ test.describe('refusals and failures', () => {
         await expect
           .poll(async () => (await control.gwStatus<{ connected: number }>()).connected)
           .toBe(0);
-        const socketsMade = () =>
-          page.evaluate(() => (window as { __socketsMade?: number }).__socketsMade);
-        expect(await socketsMade()).toBe(1);
+        expect((await sockets()).made).toBe(1);
         // Past a whole heartbeat period: a running heartbeat would have made a new socket.
         await page.clock.runFor(5500);
-        expect(await socketsMade()).toBe(1);
+        expect((await sockets()).made).toBe(1);
         expect(await framesOf(control, '[020]')).toHaveLength(1);
       });
     }
@@ -552,17 +542,7 @@ test.describe('what the patient is told', () => {
   }) => {
     // The heartbeat's period is moved on by the test; sockets are counted as they close.
     await page.clock.install();
-    await page.addInitScript(() => {
-      const Native = window.WebSocket;
-      const counts = window as { __socketsClosed?: number };
-      counts.__socketsClosed = 0;
-      window.WebSocket = class extends Native {
-        constructor(...args: ConstructorParameters<typeof WebSocket>) {
-          super(...args);
-          this.addEventListener('close', () => (counts.__socketsClosed! += 1));
-        }
-      };
-    });
+    const sockets = await countSockets(page);
     await control.script({ answerDelayMs: 20 });
     await startChat(page, control);
     const call = page.locator(CALL);
@@ -571,9 +551,7 @@ test.describe('what the patient is told', () => {
     await expect(joined).toHaveCount(1);
 
     await control.gw('drop');
-    await expect
-      .poll(() => page.evaluate(() => (window as { __socketsClosed?: number }).__socketsClosed))
-      .toBe(1);
+    await expect.poll(async () => (await sockets()).closed).toBe(1);
     const input = field(call, 'Escribe tu mensaje...');
     await input.fill('¿sigue ahí?');
     await input.press('Enter');

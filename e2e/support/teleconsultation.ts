@@ -106,3 +106,28 @@ export async function seeToast(page: Page, message: string): Promise<void> {
   );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
+
+/**
+ * Counts the page's WebSockets as they are made and as they close, from its first script on;
+ * the answer reads both counts.
+ */
+export async function countSockets(
+  page: Page,
+): Promise<() => Promise<{ made: number; closed: number }>> {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const counts = { made: 0, closed: 0 };
+    (window as { __sockets?: typeof counts }).__sockets = counts;
+    window.WebSocket = class extends Native {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        counts.made += 1;
+        this.addEventListener('close', () => (counts.closed += 1));
+      }
+    };
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __sockets: { made: number; closed: number } }).__sockets,
+    );
+}
